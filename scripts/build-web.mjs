@@ -1,0 +1,3 @@
+import { buildWebIfStale } from './lib.mjs';
+
+await buildWebIfStale();

@@ -1,0 +1,55 @@
+import { spawn } from 'node:child_process';
+import { existsSync, promises as fs } from 'node:fs';
+import path from 'node:path';
+import { fileURLToPath } from 'node:url';
+
+export const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
+
+/** Runs a command in the project, output shown; rejects when it fails. */
+export function run(command, args, options = {}) {
+  return new Promise((resolve, reject) => {
+    const child = spawn(command, args, { cwd: root, stdio: 'inherit', ...options });
+    child.on('error', reject);
+    child.on('exit', (code, signal) =>
+      code === 0
+        ? resolve()
+        : reject(new Error(`${command} ${args.join(' ')} failed (${signal ?? code})`)),
+    );
+  });
+}
+
+async function newestChange(entry) {
+  const stat = await fs.stat(entry).catch(() => undefined);
+  if (!stat) return 0;
+  if (!stat.isDirectory()) return stat.mtimeMs;
+  let newest = stat.mtimeMs;
+  for (const name of await fs.readdir(entry)) {
+    newest = Math.max(newest, await newestChange(path.join(entry, name)));
+  }
+  return newest;
+}
+
+const BUILD_INPUTS = [
+  'src',
+  'assets',
+  'index.ts',
+  'app.json',
+  'babel.config.js',
+  'package-lock.json',
+];
+export const distDir = path.join(root, 'dist');
+const stamp = path.join(distDir, '.build-stamp');
+
+/** Builds the browser bundle when anything it is made from changed since the last build. */
+export async function buildWebIfStale() {
+  const inputs = await Promise.all(
+    BUILD_INPUTS.map((entry) => newestChange(path.join(root, entry))),
+  );
+  const built = existsSync(stamp) ? (await fs.stat(stamp)).mtimeMs : 0;
+  if (built > Math.max(...inputs)) return;
+  console.log('building the browser bundle...');
+  await run('npx', ['expo', 'export', '--platform', 'web', '--output-dir', 'dist'], {
+    env: { ...process.env, CI: '1' },
+  });
+  await fs.writeFile(stamp, new Date().toISOString());
+}

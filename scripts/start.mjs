@@ -1,0 +1,4 @@
+import { buildWebIfStale, run } from './lib.mjs';
+
+await buildWebIfStale();
+await run('npx', ['tsx', 'sim/main.ts', ...process.argv.slice(2)]);

@@ -1,0 +1,127 @@
+import { registerRootComponent } from 'expo';
+import {
+  useEffect,
+  useMemo,
+  useState,
+  useSyncExternalStore,
+  type ReactElement,
+  type ReactNode,
+} from 'react';
+import { Image, StyleSheet, useWindowDimensions, View } from 'react-native';
+
+import { dispatchEvent } from './config/event_dispatcher';
+import { GlobalContext, LocaleContext, type GlobalViewModels } from './config/global_context';
+import { independentServices } from './config/provider_config';
+import { pageWarp } from './config/router_config';
+import { buildFuture } from './config/start_up';
+import { MyRouteParser } from './navigator/core/my_route_parser';
+import { MyRouterDelegate } from './navigator/core/my_router_delegate';
+import { RouterView } from './navigator/core/router_view';
+import { errorHooks } from './platform/error_hooks';
+import { localNotifications } from './platform/local_notifications';
+import { orientationLock } from './platform/orientation';
+import { CacheKeys, CacheUtil } from './utils/cache_util';
+import { catchError, FrameworkErrorDetails } from './utils/catch_error';
+import { NotificationUtil } from './utils/notification_util';
+import { ScreenUtil } from './utils/screen_util';
+import { launcherImage, LogoWidget } from './widget/logo_widget';
+
+export { catchError };
+
+function reportFrameworkError(error: unknown, componentStack: string | undefined): void {
+  catchError(new FrameworkErrorDetails(error, componentStack));
+}
+
+/** Starts the app. */
+export function main(): void {
+  void new NotificationUtil(localNotifications).initNotification();
+  void orientationLock.lockPortrait().catch((error: unknown) => catchError(error));
+  errorHooks.onUncaughtError((error, stack) => catchError(error, { stack }));
+  const delegate = new MyRouterDelegate<ReactElement>(pageWarp);
+  registerRootComponent(() => <MyApp delegate={delegate} />);
+}
+
+/** The root: the logo screen while the start-up task runs, then the routed application. */
+export function MyApp({ delegate }: { delegate: MyRouterDelegate<ReactElement> }) {
+  const [started, setStarted] = useState(false);
+  useEffect(() => {
+    void buildFuture().finally(() => setStarted(true));
+  }, []);
+  if (!started) return buildWaitApp();
+  return pageContainer(buildMultiProvider(delegate));
+}
+
+export function buildWaitApp(): ReactElement {
+  return (
+    <View style={styles.waitApp} testID="logo-screen">
+      <View style={styles.logoRow}>
+        <Image source={launcherImage} style={styles.launcher} />
+        <View style={styles.gap} />
+        <LogoWidget />
+      </View>
+    </View>
+  );
+}
+
+export function pageContainer(child: ReactNode): ReactElement {
+  return <View style={styles.window}>{child}</View>;
+}
+
+export function buildMultiProvider(delegate: MyRouterDelegate<ReactElement>): ReactElement {
+  return (
+    <ScreenAdaptation>
+      <RoutedApp delegate={delegate} />
+    </ScreenAdaptation>
+  );
+}
+
+/** Sizes follow a 375 by 812 design, measured again when the window changes. */
+function ScreenAdaptation({ children }: { children: ReactNode }) {
+  const { width, height } = useWindowDimensions();
+  ScreenUtil.init(width, height);
+  return <>{children}</>;
+}
+
+/** Draws the routed application again whenever either global view model notifies. */
+function RoutedApp({ delegate }: { delegate: MyRouterDelegate<ReactElement> }) {
+  const scopes = independentServices();
+  const models = useMemo<GlobalViewModels>(
+    () => ({ theme: scopes.theme.read(), state: scopes.state.read() }),
+    [scopes],
+  );
+  useSyncExternalStore(models.theme.subscribe, models.theme.getVersion);
+  useSyncExternalStore(models.state.subscribe, models.state.getVersion);
+  useState(() =>
+    delegate.setInitialRoutePath(MyRouteParser.parseRouteInformation(initialLocation())),
+  );
+  useEffect(
+    () => models.state.openEventBus((event) => dispatchEvent(models.state, event)),
+    [models],
+  );
+  const locale = CacheUtil().getString(CacheKeys.LANGUAGE_MODEL) ?? 'zh';
+  useEffect(() => {
+    if (typeof document !== 'undefined') {
+      document.documentElement.lang = locale;
+      document.title = 'AmpvaleBMS';
+    }
+  }, [locale]);
+  return (
+    <GlobalContext.Provider value={models}>
+      <LocaleContext.Provider value={locale}>
+        <RouterView delegate={delegate} onFrameworkError={reportFrameworkError} />
+      </LocaleContext.Provider>
+    </GlobalContext.Provider>
+  );
+}
+
+function initialLocation(): string {
+  return typeof window !== 'undefined' && window.location ? window.location.pathname : '/';
+}
+
+const styles = StyleSheet.create({
+  window: { flex: 1, backgroundColor: '#FFFFFF' },
+  waitApp: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: '#FFFFFF' },
+  logoRow: { flexDirection: 'row', alignItems: 'center' },
+  launcher: { width: 40, height: 40 },
+  gap: { width: 8 },
+});

@@ -1,0 +1,112 @@
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { useState, type ReactElement } from 'react';
+import { Pressable, Text } from 'react-native';
+
+import { BaseViewModel } from '../../base/base_view_model';
+import { ProviderWidget } from '../../base/provider_widget';
+import { NavigatorState, type StackPage } from '../navigator_util';
+import { MyRouterDelegate } from './my_router_delegate';
+import { RouterView } from './router_view';
+
+class CounterViewModel extends BaseViewModel {
+  static made: CounterViewModel[] = [];
+  loads = 0;
+  taps = 0;
+  disposals = 0;
+
+  constructor() {
+    super();
+    CounterViewModel.made.push(this);
+  }
+
+  onLoad(): void {
+    this.loads++;
+    this.setIdle();
+  }
+
+  tap(): void {
+    this.taps++;
+    this.notifyListeners();
+  }
+
+  override dispose(): void {
+    this.disposals++;
+    super.dispose();
+  }
+}
+
+function CounterPage({ name }: { name: string }) {
+  const [model] = useState(() => new CounterViewModel());
+  return (
+    <ProviderWidget
+      model={model}
+      onModelReady={(m) => m.onLoad()}
+      builder={(m) => (
+        <Pressable testID={`tap:${name}`} onPress={() => m.tap()}>
+          <Text>{`${name} taps ${m.taps}`}</Text>
+        </Pressable>
+      )}
+    />
+  );
+}
+
+function setUp() {
+  const navigator = new NavigatorState();
+  const delegate = new MyRouterDelegate<ReactElement>(
+    (args, name, instance): StackPage<ReactElement> => ({
+      key: name,
+      name,
+      arguments: args,
+      instance,
+      child: <CounterPage name={name} />,
+    }),
+    navigator,
+  );
+  delegate.setInitialRoutePath({ name: '/' });
+  render(<RouterView delegate={delegate} onFrameworkError={() => undefined} />);
+  return { navigator, delegate };
+}
+
+beforeEach(() => {
+  CounterViewModel.made = [];
+});
+
+describe('screens on the page stack', () => {
+  it('a pop shows the page below with the same view model, loaded once', () => {
+    const { navigator } = setUp();
+    fireEvent.press(screen.getByTestId('tap:/SPLASH_PAGE'));
+    act(() => navigator.onJumpTo('/loginPage'));
+    const [splash, login] = CounterViewModel.made;
+    expect(screen.getByText('/loginPage taps 0')).toBeTruthy();
+
+    act(() => navigator.pop());
+    expect(screen.getByText('/SPLASH_PAGE taps 1')).toBeTruthy();
+    expect(CounterViewModel.made).toHaveLength(2);
+    expect(splash.loads).toBe(1);
+    expect(splash.disposals).toBe(0);
+    expect(login.disposals).toBe(1);
+    expect(login.disposed).toBe(true);
+  });
+
+  it('a jump to a name on the stack makes that page afresh and disposes the old one once', () => {
+    const { navigator } = setUp();
+    fireEvent.press(screen.getByTestId('tap:/SPLASH_PAGE'));
+    act(() => navigator.onJumpTo('/aboutPage'));
+    act(() => navigator.onJumpTo('/SPLASH_PAGE'));
+    const [firstSplash, about, secondSplash] = CounterViewModel.made;
+    expect(screen.getByText('/SPLASH_PAGE taps 0')).toBeTruthy();
+    expect(firstSplash.disposals).toBe(1);
+    expect(about.disposals).toBe(1);
+    expect(secondSplash.loads).toBe(1);
+  });
+
+  it('drops the notifications of a view model whose page has closed', () => {
+    const { navigator } = setUp();
+    act(() => navigator.onJumpTo('/aboutPage'));
+    const about = CounterViewModel.made[1];
+    act(() => navigator.pop());
+    expect(() => act(() => about.tap())).not.toThrow();
+    expect(about.taps).toBe(1);
+    expect(screen.queryByText(/aboutPage/)).toBeNull();
+  });
+});

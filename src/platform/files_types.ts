@@ -1,0 +1,32 @@
+/** An open file that text is appended to. */
+export interface TextSink {
+  write(text: string): Promise<void>;
+}
+
+/**
+ * The app's files. Paths are absolute and use "/"; directories are listed without recursion
+ * and list the full paths of their entries.
+ */
+export interface AppFiles {
+  documentsDirectory(): Promise<string>;
+  exists(path: string): Promise<boolean>;
+  isDirectory(path: string): Promise<boolean>;
+  list(directory: string): Promise<string[]>;
+  /** Deletes a file, a link or an empty directory; fails for a directory that is not empty. */
+  remove(path: string): Promise<void>;
+  /** Creates the directory and any missing parent. */
+  makeDirectory(path: string): Promise<void>;
+  /** Creates an empty file and any missing parent directory; leaves an existing file as it is. */
+  createFile(path: string): Promise<void>;
+  readText(path: string): Promise<string>;
+  openAppend(path: string): Promise<TextSink>;
+}
+
+export function joinPath(directory: string, name: string): string {
+  return directory.endsWith('/') ? directory + name : `${directory}/${name}`;
+}
+
+export function parentPath(path: string): string {
+  const cut = path.replace(/\/+$/, '').lastIndexOf('/');
+  return cut <= 0 ? '/' : path.slice(0, cut);
+}

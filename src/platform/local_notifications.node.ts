@@ -1,0 +1,3 @@
+import { NotificationTray } from './notification_tray';
+
+export const localNotifications = new NotificationTray();

@@ -1,0 +1,14 @@
+import type { AppLifecycle, LifecycleTransition } from '../lifecycle_types';
+
+export class FakeLifecycle implements AppLifecycle {
+  private readonly listeners = new Set<(transition: LifecycleTransition) => void>();
+
+  subscribe(listener: (transition: LifecycleTransition) => void): () => void {
+    this.listeners.add(listener);
+    return () => this.listeners.delete(listener);
+  }
+
+  emit(transition: LifecycleTransition): void {
+    for (const listener of [...this.listeners]) listener(transition);
+  }
+}

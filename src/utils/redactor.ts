@@ -1,0 +1,34 @@
+// Field names whose values never reach the log, in any of the forms the app writes:
+// JSON members, query and form fields, and the "name: value" text of maps.
+const SECRET_FIELD =
+  '(?:sid|userkey|token|key|logindevice|code|sms_code|[a-z_]*(?:password|pwd)[a-z_]*)';
+const SECRET_MEMBER = new RegExp(
+  `(?<![A-Za-z0-9_])(["']?)(${SECRET_FIELD})\\1(\\s*[:=]\\s*)("(?:[^"\\\\]|\\\\.)*"|'(?:[^'\\\\]|\\\\.)*'|[^,&}\\]\\s;]*)`,
+  'gi',
+);
+
+export const REDACTED = '***';
+
+/** Registered secrets that are not fields, such as a terminal's authentication code. */
+const extraSecrets = new Set<string>();
+
+export function registerSecret(value: string): void {
+  if (value) extraSecrets.add(value);
+}
+
+/** The text with every secret field's value and every known secret value masked. */
+export function redact(text: string, secretValues: readonly (string | undefined)[] = []): string {
+  let result = text.replace(SECRET_MEMBER, (_match, quote: string, name: string, sep, value) => {
+    const masked = value.startsWith('"')
+      ? `"${REDACTED}"`
+      : value.startsWith("'")
+        ? `'${REDACTED}'`
+        : REDACTED;
+    return `${quote}${name}${quote}${sep}${value === '' ? '' : masked}`;
+  });
+  const values = [...secretValues, ...extraSecrets]
+    .filter((value): value is string => typeof value === 'string' && value.length >= 4)
+    .sort((a, b) => b.length - a.length);
+  for (const value of values) result = result.split(value).join(REDACTED);
+  return result;
+}

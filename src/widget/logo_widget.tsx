@@ -1,0 +1,28 @@
+import { Image, StyleSheet, View } from 'react-native';
+
+import { AppText } from './app_text';
+
+export const launcherImage = require('../../assets/images/ic_launcher.png');
+
+/** The launcher image beside the app's name. */
+export function LogoWidget() {
+  return (
+    <View style={styles.row} testID="logo-row">
+      <Image source={launcherImage} style={styles.image} />
+      <View style={styles.gap} />
+      <View style={styles.column}>
+        <AppText style={styles.title}>AmpvaleBMS</AppText>
+        <AppText style={styles.subtitle}>AMPVALE BMS</AppText>
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  row: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center' },
+  image: { width: 40, height: 40 },
+  gap: { width: 8 },
+  column: { alignItems: 'center', justifyContent: 'center' },
+  title: { color: '#000000', fontSize: 20 },
+  subtitle: { color: '#000000', fontSize: 9 },
+});
