@@ -3,11 +3,16 @@ import * as http from 'node:http';
 import type { AddressInfo } from 'node:net';
 import * as path from 'node:path';
 
+import { WebSocketServer, type WebSocket } from 'ws';
+
 /** A part of the kit that answers some requests; it answers false for those it leaves alone. */
 export type KitRoute = (
   request: http.IncomingMessage,
   response: http.ServerResponse,
 ) => boolean | Promise<boolean>;
+
+/** A part of the kit that talks to the browser build over a WebSocket at its own path. */
+export type KitSocket = (socket: WebSocket, request: http.IncomingMessage) => void;
 
 export interface KitOptions {
   /** 0 picks a free port. */
@@ -15,6 +20,8 @@ export interface KitOptions {
   /** The browser build to serve. */
   distDir?: string;
   routes?: KitRoute[];
+  /** WebSocket endpoints by path. */
+  sockets?: Record<string, KitSocket>;
 }
 
 export interface Kit {
@@ -78,6 +85,15 @@ export async function startKit(options: KitOptions = {}): Promise<Kit> {
       response.end(String(error));
     }
   });
+  const sockets = new WebSocketServer({ noServer: true });
+  server.on('upgrade', (request, socket, head) => {
+    const accept = options.sockets?.[new URL(request.url ?? '/', 'http://kit').pathname];
+    if (!accept) {
+      socket.destroy();
+      return;
+    }
+    sockets.handleUpgrade(request, socket, head, (ws) => accept(ws, request));
+  });
   await new Promise<void>((resolve, reject) => {
     server.once('error', reject);
     server.listen(options.port ?? 0, '127.0.0.1', resolve);
@@ -88,6 +104,8 @@ export async function startKit(options: KitOptions = {}): Promise<Kit> {
     port,
     close: () =>
       new Promise<void>((resolve) => {
+        for (const client of sockets.clients) client.terminate();
+        sockets.close();
         server.close(() => resolve());
         server.closeAllConnections();
       }),

@@ -13,9 +13,12 @@ function portArgument(): number {
 }
 
 async function run(): Promise<void> {
+  // Each part of the kit adds its routes, sockets and servers here.
   const kit = await startKit({
     port: portArgument(),
     distDir: path.join(__dirname, '..', 'dist'),
+    routes: [],
+    sockets: {},
   });
   console.log(`AmpvaleBMS local service kit: ${kit.url}`);
   const stop = () => void kit.close().then(() => process.exit(0));
