@@ -12,11 +12,6 @@ export class ViewModelScope<T extends BaseViewModel> {
     this.instance ??= this.create();
     return this.instance;
   }
-
-  dispose(): void {
-    this.instance?.dispose();
-    this.instance = undefined;
-  }
 }
 
 export interface GlobalScopes {
