@@ -14,7 +14,9 @@ test('the app shows its logo screen while starting, then the splash', async ({ p
   await page.goto('/alarmPage');
 
   await expect(page.getByTestId('page:/SPLASH_PAGE')).toBeVisible();
-  const seen = await page.evaluate(() => [...(window as unknown as { __seen: Set<string> }).__seen]);
+  const seen = await page.evaluate(() => [
+    ...(window as unknown as { __seen: Set<string> }).__seen,
+  ]);
   expect(seen).toContain('logo-screen');
   expect(seen).not.toContain('page:/alarmPage');
   expect(await page.evaluate(() => document.documentElement.lang)).toBe('zh');

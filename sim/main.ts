@@ -1,6 +1,11 @@
 import * as path from 'node:path';
 
+import { geocoderRoute } from './geocoder/geocoder_route';
 import { startKit } from './kit';
+import { demoRadio } from './pack/demo_packs';
+import { PACK_SOCKET_PATH, packSocket } from './pack/pack_socket';
+import { serviceRoute } from './service/service_route';
+import { ServiceState } from './service/service_state';
 
 function portArgument(): number {
   const index = process.argv.indexOf('--port');
@@ -17,8 +22,8 @@ async function run(): Promise<void> {
   const kit = await startKit({
     port: portArgument(),
     distDir: path.join(__dirname, '..', 'dist'),
-    routes: [],
-    sockets: {},
+    routes: [geocoderRoute(), serviceRoute(new ServiceState())],
+    sockets: { [PACK_SOCKET_PATH]: packSocket(demoRadio()) },
   });
   console.log(`AmpvaleBMS local service kit: ${kit.url}`);
   const stop = () => void kit.close().then(() => process.exit(0));

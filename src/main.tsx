@@ -24,6 +24,7 @@ import { CacheKeys, CacheUtil } from './utils/cache_util';
 import { catchError, FrameworkErrorDetails } from './utils/catch_error';
 import { NotificationUtil } from './utils/notification_util';
 import { ScreenUtil } from './utils/screen_util';
+import { LoadingOverlayHost } from './widget/loading_overlay_host';
 import { launcherImage, LogoWidget } from './widget/logo_widget';
 
 export { catchError };
@@ -99,6 +100,7 @@ function RoutedApp({ delegate }: { delegate: MyRouterDelegate<ReactElement> }) {
     [models],
   );
   const locale = CacheUtil().getString(CacheKeys.LANGUAGE_MODEL) ?? 'zh';
+  const theme = models.theme.getTheme();
   useEffect(() => {
     if (typeof document !== 'undefined') {
       document.documentElement.lang = locale;
@@ -108,7 +110,11 @@ function RoutedApp({ delegate }: { delegate: MyRouterDelegate<ReactElement> }) {
   return (
     <GlobalContext.Provider value={models}>
       <LocaleContext.Provider value={locale}>
-        <RouterView delegate={delegate} onFrameworkError={reportFrameworkError} />
+        <LoadingOverlayHost>
+          <View style={[styles.window, { backgroundColor: theme.scaffoldBackgroundColor }]}>
+            <RouterView delegate={delegate} onFrameworkError={reportFrameworkError} />
+          </View>
+        </LoadingOverlayHost>
       </LocaleContext.Provider>
     </GlobalContext.Provider>
   );

@@ -4,6 +4,12 @@ import appJson from '../../app.json';
 export interface AppSettings {
   /** The online service, scheme and port included; the browser build defaults to its own origin. */
   serviceUrl: string;
+  /** The app's identifier with WeChat. */
+  wechatAppId: string;
+  /** The developer key that the Tencent map app's route link carries. */
+  tencentMapKey: string;
+  /** The device key sent while the phone has no push device id: 32 lower-case hex digits. */
+  defaultDeviceKey: string;
 }
 
 type Extra = Partial<Record<keyof AppSettings, string>>;
@@ -18,4 +24,7 @@ function browserOrigin(): string | undefined {
 // Metro inlines EXPO_PUBLIC_ variables only when they are written out in full.
 export const appSettings: AppSettings = {
   serviceUrl: process.env.EXPO_PUBLIC_SERVICE_URL ?? browserOrigin() ?? extra.serviceUrl ?? '',
+  wechatAppId: process.env.EXPO_PUBLIC_WECHAT_APP_ID ?? extra.wechatAppId ?? '',
+  tencentMapKey: process.env.EXPO_PUBLIC_TENCENT_MAP_KEY ?? extra.tencentMapKey ?? '',
+  defaultDeviceKey: process.env.EXPO_PUBLIC_DEFAULT_DEVICE_KEY ?? extra.defaultDeviceKey ?? '',
 };

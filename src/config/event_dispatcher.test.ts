@@ -61,7 +61,7 @@ describe('event bus', () => {
   it('keeps events posted before the shell listens', async () => {
     const state = new StateViewModel();
     const received: string[] = [];
-    state.addResponseListener('Main', (event) => received.push(event.code));
+    state.addResponseListener('Main', (event) => received.push(String(event.code)));
     state.post(ResponseData.event('cacheDeviceId'));
     await settle();
     state.eventController.listen((event) => dispatchEvent(state, event));

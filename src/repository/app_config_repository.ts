@@ -1,25 +1,31 @@
-import appConfigAsset from '../../assets/json/app.json';
+import { AppConfigModel } from '../model/config_model';
 import { CacheKeys, CacheUtil } from '../utils/cache_util';
-
-export type AppConfigJson = Record<string, unknown>;
+import { FileUtil } from '../utils/file_util';
 
 /** Reads the configuration shipped with the app. */
 export const AppConfigRepository = {
-  /** The configuration asset, which must be a JSON object. */
-  async getSystemConfig(load: () => unknown = () => appConfigAsset): Promise<AppConfigJson> {
-    const value = load();
-    if (value === null || typeof value !== 'object' || Array.isArray(value)) {
-      throw new Error('assets/json/app.json is not a JSON object');
-    }
-    return value as AppConfigJson;
+  /** Fails when the asset is no JSON object or a member has another type. */
+  async getSystemConfig(
+    load?: Parameters<typeof FileUtil.loadAssetsJsonStr>[0],
+  ): Promise<AppConfigModel> {
+    return AppConfigModel.fromJson(await FileUtil.loadAssetsJsonStr(load));
   },
 };
 
+/** The configuration as stored at start, for the parts built after it. */
 export const AppConfigUtil = {
-  setConfigModel(config: AppConfigJson): void {
+  setConfigModel(config: AppConfigModel): void {
     CacheUtil().setJson(CacheKeys.SYSTEM_CONFIG, config);
   },
-  get systemConfig(): AppConfigJson {
-    return CacheUtil().getJson(CacheKeys.SYSTEM_CONFIG) ?? {};
+
+  /** An empty configuration when none is stored or the stored one no longer reads. */
+  get systemConfig(): AppConfigModel {
+    const json = CacheUtil().getJson(CacheKeys.SYSTEM_CONFIG);
+    if (!json) return new AppConfigModel();
+    try {
+      return AppConfigModel.fromJson(json);
+    } catch {
+      return new AppConfigModel();
+    }
   },
 };

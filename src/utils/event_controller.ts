@@ -29,7 +29,7 @@ export class EventController<T> {
   private schedule(): void {
     if (this.scheduled || !this.listener || this.queue.length === 0) return;
     this.scheduled = true;
-    queueMicrotask(() => this.drain());
+    void Promise.resolve().then(() => this.drain());
   }
 
   private drain(): void {

@@ -7,7 +7,14 @@ const SECRET_MEMBER = new RegExp(
   'gi',
 );
 
+const SECRET_NAME = new RegExp(`^${SECRET_FIELD}$`, 'i');
+
 export const REDACTED = '***';
+
+/** Whether a field of this name holds a secret, so that it is left out of what is logged. */
+export function isSecretField(name: string): boolean {
+  return SECRET_NAME.test(name);
+}
 
 /** Registered secrets that are not fields, such as a terminal's authentication code. */
 const extraSecrets = new Set<string>();

@@ -1,17 +1,191 @@
 import { BaseViewModel } from '../base/base_view_model';
+import { S } from '../generated/l10n';
+import { AlarmDetailEntity } from '../model/alarm_detail_entity';
+import { AlarmEntity, type AlarmRows } from '../model/alarm_entity';
+import { MapType } from '../constants/map_type';
+import { Routes } from '../config/routes';
+import type { AppVersionEntity } from '../model/app_version_entity';
+import { DeviceEntity } from '../model/device_entity';
+import { DeviceListEntity } from '../model/device_list_entity';
+import type { DeviceMenuEntity } from '../model/device_menu_entity';
+import type { LoginEntity } from '../model/login_entity';
+import type { MobileDevice } from '../model/mobile_device';
 import { ResponseData } from '../model/response_data';
+import { NavigatorUtil, type RouteSettings } from '../navigator/navigator_util';
+import { stackOf } from '../platform/error_hooks_types';
+import { SearchErrorCode, type ReverseGeoCodeResult } from '../platform/geocoder_types';
+import { launcherBadge } from '../platform/launcher_badge';
+import type { LauncherBadge } from '../platform/launcher_badge_types';
+import { appLifecycle } from '../platform/lifecycle';
+import type { AppLifecycle, LifecycleTransition } from '../platform/lifecycle_types';
+import { createLocationService } from '../platform/location';
+import type { LocationService, PositionFix } from '../platform/location_types';
+import { pushService } from '../platform/push';
+import { HttpRepository } from '../repository/http_repository';
+import { LocationRepository } from '../repository/location_repository';
+import type { PushService } from '../platform/push_types';
 import { CacheKeys, CacheUtil } from '../utils/cache_util';
+import { catchError } from '../utils/catch_error';
+import { systemClock, type Clock } from '../utils/clock';
 import { EventController } from '../utils/event_controller';
+import { GpsUtil } from '../utils/gps_util';
+import { LogUtil } from '../utils/log_util';
+import { LoadingOverlay, ToastUtil } from '../utils/toast_util';
 
 export type ResponseListener = (event: ResponseData) => void;
 
-/** What the screens share, and the app-wide event bus. */
+/** The phone's last position, in BD-09. */
+export interface UserLocation {
+  latitude: number;
+  longitude: number;
+  altitude?: number;
+  horizontalAccuracy?: number;
+  verticalAccuracy?: number;
+  course?: number;
+  radius?: number;
+}
+
+/** A point of the live track, BD-09, latitude first. */
+export type TrackPoint = { latitude: number; longitude: number };
+
+export interface StatePlatform {
+  /** Makes the repository of one call to the online service. */
+  http: () => HttpRepository;
+  /** Makes the repository of one address lookup. */
+  location: () => LocationRepository;
+  lifecycle: AppLifecycle;
+  badge: LauncherBadge;
+  push: PushService;
+  createLocation: () => LocationService;
+  clock: Clock;
+}
+
+const defaultPlatform: StatePlatform = {
+  http: () => new HttpRepository(),
+  location: () => new LocationRepository(),
+  lifecycle: appLifecycle,
+  badge: launcherBadge,
+  push: pushService,
+  createLocation: createLocationService,
+  clock: systemClock,
+};
+
+const REPEAT_FILTER_MS = 500;
+const PAUSE_AFTER_RESUME_MS = 100;
+const ROUTE_LISTENER_DELAY_MS = 1000;
+const FOLLOW_INTERVAL_MS = 3000;
+const REFRESH_INTERVAL_MS = 15000;
+const MIN_SATELLITES = 5;
+const WEAK_TICKS_BEFORE_END = 6;
+const DETAIL_EVERY_FOLLOW_TICKS = 5;
+const FOLLOW_CONTINUE_EVERY = 200;
+
+/** The BD-09 point of a WGS-84 position in text; none when the position is missing. */
+function bd09Of(lat: string | undefined, lng: string | undefined): TrackPoint | undefined {
+  if (!lat?.trim() || !lng?.trim()) return undefined;
+  const latitude = Number(lat);
+  const longitude = Number(lng);
+  if (!Number.isFinite(latitude) || !Number.isFinite(longitude)) return undefined;
+  const [bdLat, bdLng] = GpsUtil.gps84_To_bd09(latitude, longitude);
+  return { latitude: bdLat, longitude: bdLng };
+}
+
+function wholeNumber(text: string | undefined): number | undefined {
+  return text !== undefined && /^\s*[+-]?\d+\s*$/.test(text)
+    ? Number.parseInt(text, 10)
+    : undefined;
+}
+
+function joinedAddress(
+  result: ReverseGeoCodeResult | undefined,
+  code: SearchErrorCode,
+): string | undefined {
+  return code === SearchErrorCode.NO_ERROR && result
+    ? LocationRepository.joinAddress(result.addressDetail)
+    : undefined;
+}
+
+/** Fields of a live point that the current device takes. */
+const LIVE_FIELDS = [
+  'lat',
+  'lng',
+  'live',
+  'locatetime',
+  'rssi',
+  'gnss',
+  'speed',
+  'theftState',
+  'soc',
+  'volt',
+  'workState',
+  'chSwith',
+  'dChSwith',
+  'status_title',
+] as const;
+
+/** What the screens share, the app-wide event bus, and the device refresh. */
 export class StateViewModel extends BaseViewModel {
   local: string | undefined = 'zh';
+  lifecycleState?: LifecycleTransition;
+  isOnHome = true;
+  loginEntity?: LoginEntity;
+  appVersionEntity?: AppVersionEntity;
+  deviceListAll = new DeviceListEntity();
+  deviceListOnline = new DeviceListEntity();
+  deviceListOffline = new DeviceListEntity();
+  deviceListExpire = new DeviceListEntity();
+  deviceListInitial = new DeviceListEntity();
+  deviceListScrapped = new DeviceListEntity();
+  currentDevice?: DeviceEntity;
+  locationGranted = false;
+  btPageIndex = 0;
+  switchUserPending = false;
+  switchUsername = '';
+  /** Held in memory only. */
+  switchPassword = '';
+  unreadAlarmCount = 0;
+  currentMapType = MapType.home;
+  tabIndex = 0;
+  userLocation?: UserLocation;
+  mapCentred = false;
+  isFollowing = false;
+  findCarOn = false;
+  menuRoot?: DeviceMenuEntity;
+  scanAllowed = false;
+  trackTimes = 1;
+  lowSatelliteCount = 0;
+  followTick = 0;
+  isForeground = true;
+  resumeTime: number;
+  selectedMenu?: DeviceMenuEntity;
   /** The bus: the app shell listens and hands every event to the registered listeners. */
   eventController = new EventController<ResponseData>();
   /** The bus listeners by name; a second registration under a name replaces the first. */
   readonly responseListeners = new Map<string, ResponseListener>();
+  trackPoints: TrackPoint[] = [];
+  locationPlugin?: LocationService;
+  deviceTimer?: ReturnType<typeof setTimeout>;
+  currentRoute?: RouteSettings;
+  mobileDevice?: MobileDevice;
+  bleConnecting = false;
+  lastTime: number;
+  btState = 0;
+  isUpgrading = false;
+  /** Counts the sign-ins ended by the sign-in page, so that late answers can tell. */
+  signInEpoch = 0;
+
+  private readonly platform: StatePlatform;
+  private resumeCount = 0;
+
+  constructor(platform: Partial<StatePlatform> = {}) {
+    super();
+    this.platform = { ...defaultPlatform, ...platform };
+    const now = this.platform.clock.now();
+    this.resumeTime = now;
+    this.lastTime = now;
+    this.platform.lifecycle.subscribe((transition) => void this._handleTransition(transition));
+    setTimeout(() => NavigatorUtil().addListener(this.navigatorListener), ROUTE_LISTENER_DELAY_MS);
+  }
 
   getLocal(): string | undefined {
     this.local = CacheUtil().getString(CacheKeys.LANGUAGE_MODEL);
@@ -43,5 +217,394 @@ export class StateViewModel extends BaseViewModel {
   /** Posts an event; it reaches the listeners after the posting code has finished. */
   post(event: ResponseData): void {
     this.eventController.add(event);
+  }
+
+  readonly navigatorListener = (current: RouteSettings): void => {
+    this.currentRoute = current;
+    this.isOnHome = false;
+    switch (current.name) {
+      case Routes.main:
+        this.isOnHome = true;
+        this.currentMapType = MapType.home;
+        break;
+      case Routes.trajectory:
+        this.currentMapType = MapType.trajectory;
+        break;
+      case Routes.alarmDetail:
+        this.currentMapType = MapType.alarm;
+        break;
+      case Routes.follow:
+        this.currentMapType = MapType.follow;
+        break;
+      case Routes.addFence:
+        this.currentMapType = MapType.fence;
+        break;
+    }
+    if (current.name === Routes.login) {
+      this.signOut();
+    } else {
+      this.mapCentred = false;
+    }
+    this.notifyListeners();
+    this.notifyListeners();
+  };
+
+  /** The sign-in page is where a sign-in ends: keys, device and lists are cleared. */
+  private signOut(): void {
+    this.signInEpoch++;
+    this.stopDeviceTimer();
+    this.mapCentred = false;
+    const cache = CacheUtil();
+    cache.setString(CacheKeys.sid, '');
+    cache.setString(CacheKeys.userKey, '');
+    cache.setJson(CacheKeys.user, null);
+    this.tabIndex = 0;
+    this.currentDevice = undefined;
+    this.deviceListAll = new DeviceListEntity();
+    this.deviceListOnline = new DeviceListEntity();
+    this.deviceListOffline = new DeviceListEntity();
+    this.deviceListExpire = new DeviceListEntity();
+    this.deviceListInitial = new DeviceListEntity();
+    this.deviceListScrapped = new DeviceListEntity();
+  }
+
+  /** Tells the screens when the app comes back and when it is hidden, with repeats filtered. */
+  async _handleTransition(transition: LifecycleTransition): Promise<void> {
+    const { clock } = this.platform;
+    if (transition === this.lifecycleState && clock.now() - this.lastTime < REPEAT_FILTER_MS)
+      return;
+    this.lastTime = clock.now();
+    this.lifecycleState = transition;
+    if (transition === 'resumed') {
+      this.resumeCount++;
+      this.isForeground = true;
+      this.resumeTime = clock.now();
+      this.trackPoints = [];
+      this.post(ResponseData.event('resume'));
+      this.notifyListeners();
+      setTimeout(() => this.notifyListeners(), REPEAT_FILTER_MS);
+      return;
+    }
+    const resumesBefore = this.resumeCount;
+    await this.platform.badge.remove().catch(() => undefined);
+    await this.platform.push.clearNotifications().catch(() => undefined);
+    await LoadingOverlay.dismiss();
+    // A return to the foreground while the pause was being prepared wins over it.
+    if (this.resumeCount !== resumesBefore) return;
+    if (clock.now() - this.resumeTime < PAUSE_AFTER_RESUME_MS) return;
+    this.isForeground = false;
+    this.notifyListeners();
+    this.post(ResponseData.event('pause'));
+  }
+
+  /** Prepares the phone's position service once; a caller that does not wait sees the handle. */
+  async initLocation(): Promise<void> {
+    if (this.locationPlugin) return;
+    const plugin = this.platform.createLocation();
+    this.locationPlugin = plugin;
+    await plugin.prepare((fix) => this.onFix(fix));
+  }
+
+  getMyLocPlugin(): LocationService {
+    if (!this.locationPlugin) void this.initLocation();
+    return this.locationPlugin as LocationService;
+  }
+
+  private onFix(fix: PositionFix): void {
+    // A fix without a position says nothing about where the phone is.
+    if (!Number.isFinite(fix.latitude) || !Number.isFinite(fix.longitude)) return;
+    const [latitude, longitude] = GpsUtil.gps84_To_bd09(
+      fix.latitude as number,
+      fix.longitude as number,
+    );
+    const first = this.userLocation === undefined;
+    this.userLocation = {
+      latitude,
+      longitude,
+      altitude: fix.altitude,
+      horizontalAccuracy: fix.accuracy,
+      verticalAccuracy: fix.altitudeAccuracy,
+      course: fix.course,
+      radius: fix.accuracy,
+    };
+    if (first) this.post(ResponseData.event('user_location'));
+    this.notifyListeners();
+  }
+
+  /** Arms the one-shot device timer: 3 seconds while following, 15 otherwise. */
+  startDeviceTimer(): void {
+    this.stopDeviceTimer();
+    const epoch = this.signInEpoch;
+    this.deviceTimer = setTimeout(
+      () => {
+        this.deviceTimer = undefined;
+        if (epoch === this.signInEpoch) this.tick();
+      },
+      this.isFollowing ? FOLLOW_INTERVAL_MS : REFRESH_INTERVAL_MS,
+    );
+  }
+
+  private tick(): void {
+    try {
+      if (this.isFollowing) this.followTickStep();
+      else if (!this.isOnHome || this.lifecycleState === 'paused') this.startDeviceTimer();
+      else void this.getCutterDetailInfo(this.currentDevice);
+    } catch (error) {
+      // One bad record must not end the refresh chain.
+      catchError(error, { stack: stackOf(error) });
+      this.startDeviceTimer();
+    }
+  }
+
+  private followTickStep(): void {
+    const satellites = wholeNumber(this.currentDevice?.gnss) ?? 0;
+    if (satellites >= MIN_SATELLITES) {
+      this.lowSatelliteCount = 0;
+    } else {
+      const weakBefore = this.lowSatelliteCount;
+      this.lowSatelliteCount++;
+      if (weakBefore >= WEAK_TICKS_BEFORE_END) {
+        this.lowSatelliteCount = 0;
+        this.followTick = 0;
+        void ToastUtil.showNormalToast(S.gps_low);
+        this.isFollowing = false;
+        this.notifyListeners();
+        this.startDeviceTimer();
+        return;
+      }
+    }
+    this.followTick++;
+    const code = this.trackTimes % FOLLOW_CONTINUE_EVERY === 0 ? 'followContinue' : 'follow';
+    this.post(ResponseData.event(code));
+    void this.getRealTrajectory();
+    if (this.followTick % DETAIL_EVERY_FOLLOW_TICKS === 0) {
+      LogUtil.write(`==========startDeviceTimer  ${this.followTick}`);
+      void this.getCutterDetailInfo(this.currentDevice);
+      this.followTick = 0;
+    }
+  }
+
+  /** Whether an answer asked for under `epoch` about device `number` still concerns the state. */
+  private stillCurrent(epoch: number, number: string | undefined): boolean {
+    return (
+      epoch === this.signInEpoch &&
+      this.currentDevice !== undefined &&
+      this.currentDevice.number === number
+    );
+  }
+
+  /** Re-arms the timer, unless the sign-in the work began under has ended. */
+  private rearm(epoch: number): void {
+    if (epoch === this.signInEpoch) this.startDeviceTimer();
+  }
+
+  /** Fetches the device's detail; it replaces the current device with its position in BD-09. */
+  async getCutterDetailInfo(device: DeviceEntity | undefined): Promise<void> {
+    if (!device) return;
+    const epoch = this.signInEpoch;
+    const hadCurrent = this.currentDevice !== undefined;
+    const switchState = this.currentDevice?.dChSwith;
+    if (!this.currentDevice) this.currentDevice = device;
+    const number = this.currentDevice.number;
+    this.notifyListeners();
+    try {
+      const answer = await this.platform.http().getDeviceInfo({ number: device.number ?? '' });
+      if (!this.stillCurrent(epoch, number)) return;
+      if (answer.code === '200')
+        await this.applyDetail(answer.data, epoch, number, hadCurrent, switchState);
+    } catch (error) {
+      catchError(error, { stack: stackOf(error) });
+    }
+    if (epoch === this.signInEpoch && this.currentDevice?.number === number) this.rearm(epoch);
+  }
+
+  private async applyDetail(
+    data: unknown,
+    epoch: number,
+    number: string | undefined,
+    hadCurrent: boolean,
+    switchState: string | undefined,
+  ): Promise<void> {
+    const oldPath = this.currentDevice?.path;
+    const fresh = DeviceEntity.fromJson(data);
+    if (
+      fresh.status === '9' &&
+      this.isOnHome &&
+      this.tabIndex === 0 &&
+      this.currentRoute?.name === Routes.main
+    ) {
+      LogUtil.write('----offline_time_too_long 111----');
+      void ToastUtil.showNormalToast(S.offline_time_too_long);
+    }
+    if (oldPath) fresh.path = oldPath;
+    await this.getAlarm();
+    if (!this.stillCurrent(epoch, number)) return;
+    const point = bd09Of(fresh.lat, fresh.lng);
+    if (point) {
+      fresh.lat = String(point.latitude);
+      fresh.lng = String(point.longitude);
+    }
+    fresh.dChSwith = hadCurrent ? switchState : undefined;
+    this.currentDevice = fresh;
+    if (point) {
+      void this.platform
+        .location()
+        .requestDetail(point.latitude, point.longitude, (result, code) => {
+          if (!this.stillCurrent(epoch, number) || this.currentDevice !== fresh) return;
+          const address = joinedAddress(result, code);
+          if (address !== undefined) fresh.path = address;
+          if (
+            this.isOnHome &&
+            this.tabIndex === 0 &&
+            (!this.currentRoute || this.currentRoute.name === Routes.main)
+          ) {
+            this.post(ResponseData.event('loadDevice'));
+          }
+          this.notifyListeners();
+        });
+    }
+    this.notifyListeners();
+  }
+
+  /** The unread alarm count of the current device. */
+  async getAlarm(): Promise<void> {
+    const device = this.currentDevice;
+    if (!device) return;
+    const epoch = this.signInEpoch;
+    const answer = await this.platform
+      .http()
+      .getAlertList({ keyword: device.number ?? '', status: '0' });
+    if (answer.code !== '200' || !this.stillCurrent(epoch, device.number)) return;
+    const total = wholeNumber(AlarmEntity.fromJson(answer.data).total);
+    if (total !== undefined) this.unreadAlarmCount = total;
+    this.notifyListeners();
+  }
+
+  /** Fetches the live point of the current device and grows the live track. */
+  async getRealTrajectory(): Promise<void> {
+    const device = this.currentDevice;
+    if (!device) return;
+    const epoch = this.signInEpoch;
+    const times = this.trackTimes++;
+    try {
+      const answer = await this.platform
+        .http()
+        .getRealTrajectory({ device_id: device.id ?? '', times });
+      if (!this.stillCurrent(epoch, device.number)) return;
+      if (answer.code === '200')
+        this.applyLivePoint(DeviceEntity.fromJson(answer.data), epoch, device.number);
+    } catch (error) {
+      catchError(error, { stack: stackOf(error) });
+    }
+    if (this.stillCurrent(epoch, device.number)) this.rearm(epoch);
+  }
+
+  private applyLivePoint(live: DeviceEntity, epoch: number, number: string | undefined): void {
+    const point = bd09Of(live.lat, live.lng);
+    if (point) {
+      live.lat = String(point.latitude);
+      live.lng = String(point.longitude);
+    }
+    const current = this.currentDevice as DeviceEntity;
+    for (const field of LIVE_FIELDS) current[field] = live[field];
+    current.path ??= '';
+    if (point) {
+      this.trackPoints.push(point);
+      void this.platform
+        .location()
+        .requestDetail(point.latitude, point.longitude, (result, code) => {
+          if (!this.stillCurrent(epoch, number)) return;
+          const address = joinedAddress(result, code);
+          if (address !== undefined) {
+            live.path = address;
+            if (this.currentDevice) this.currentDevice.path = address;
+          }
+          this.post(ResponseData.event('loadDevice'));
+          this.notifyListeners();
+        });
+    } else {
+      this.post(ResponseData.event('loadDevice'));
+    }
+    this.notifyListeners();
+  }
+
+  /** Fetches an alarm's detail and opens the detail page with it. */
+  async requestDetail(alarm: Pick<AlarmRows, 'id' | 'status' | 'opera_name'>): Promise<void> {
+    const epoch = this.signInEpoch;
+    await LoadingOverlay.show();
+    const answer = await this.platform.http().alertDetail({ id: alarm.id });
+    if (epoch !== this.signInEpoch) {
+      await LoadingOverlay.dismiss();
+      return;
+    }
+    if (answer.code !== '200') {
+      await ToastUtil.showErrorToast(answer.message ?? '');
+      return;
+    }
+    const detail = AlarmDetailEntity.fromJson(answer.data);
+    const open = () => {
+      void LoadingOverlay.dismiss();
+      if (epoch !== this.signInEpoch) return;
+      NavigatorUtil().onJumpTo(Routes.alarmDetail, {
+        arguments: { ...detail.toJson(), status: alarm.status, opera_name: alarm.opera_name },
+      });
+    };
+    const point = bd09Of(detail.lat, detail.lng);
+    if (!point) {
+      open();
+      return;
+    }
+    detail.lat = String(point.latitude);
+    detail.lng = String(point.longitude);
+    await this.platform
+      .location()
+      .requestDetail(point.latitude, point.longitude, (result, code) => {
+        const address = joinedAddress(result, code);
+        if (address !== undefined) detail.path = address;
+        open();
+      });
+  }
+
+  /** Sends the discharge switch as the follow page set it; a refusal puts the switch back. */
+  async sendDischargeCmd(): Promise<void> {
+    const device = this.currentDevice;
+    if (!device) return;
+    const value = device.dChSwith === '0' ? '0' : '1';
+    const answer = await this.platform.http().sendBmsControllerCmd({
+      device_id: device.id ?? '',
+      command: 'dChSwith',
+      value,
+    });
+    if (answer.code !== '200') {
+      device.dChSwith = value === '0' ? '1' : '0';
+      void ToastUtil.showErrorToast(answer.message ?? '');
+    }
+    this.notifyListeners();
+  }
+
+  /** Switches the find-car buzzer as `findCarOn` asks; a refusal turns the flag back. */
+  async sendFindCarCmd(): Promise<void> {
+    const device = this.currentDevice;
+    if (!device) return;
+    await LoadingOverlay.show({ dismissOnTap: true });
+    const answer = await this.platform.http().sendDeviceCmd({
+      device_id: device.id ?? '',
+      type: 1,
+      time: '',
+      command: 'buzzer',
+      value: this.findCarOn ? 'findCar' : 'unFindCar',
+    });
+    if (answer.code === '200') {
+      await LoadingOverlay.showSuccess(this.findCarOn ? S.find_car_enable : S.find_car_unable);
+    } else {
+      this.findCarOn = !this.findCarOn;
+      await LoadingOverlay.showError(answer.message ?? '');
+    }
+    this.notifyListeners();
+  }
+
+  stopDeviceTimer(): void {
+    if (this.deviceTimer !== undefined) clearTimeout(this.deviceTimer);
+    this.deviceTimer = undefined;
   }
 }

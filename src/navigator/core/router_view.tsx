@@ -1,8 +1,7 @@
 import {
   Component,
-  createContext,
-  useContext,
   useEffect,
+  useState,
   useSyncExternalStore,
   type ReactElement,
   type ReactNode,
@@ -10,14 +9,16 @@ import {
 import { StyleSheet, View } from 'react-native';
 
 import { backButton } from '../../platform/back_button';
+import { DialogLayer } from '../../widget/dialog_layer';
 import type { MyRouterDelegate } from './my_router_delegate';
+import {
+  PageVisibilityContext,
+  PageVisibleContext,
+  useAppActive,
+  VisibilityAwarePages,
+} from './page_visibility';
 
-/** Whether the page around a screen part is the one on top. */
-export const PageVisibleContext = createContext(true);
-
-export function usePageVisible(): boolean {
-  return useContext(PageVisibleContext);
-}
+export { PageVisibleContext, usePageVisible } from './page_visibility';
 
 interface BoundaryProps {
   onError: (error: unknown, componentStack: string | undefined) => void;
@@ -43,7 +44,7 @@ class PageErrorBoundary extends Component<BoundaryProps, { failed: boolean }> {
 
 /**
  * Keeps every page of the stack mounted and shows the top one, so a page below keeps its
- * state; the back action pops.
+ * state; the back action pops. Each page has its own dialog layer, closed with the page.
  */
 export function RouterView({
   delegate,
@@ -58,10 +59,19 @@ export function RouterView({
     () => delegate.pages,
   );
   useEffect(() => backButton.subscribe(() => delegate.handleBack()), [delegate]);
+  const [aware] = useState(() => new VisibilityAwarePages());
+  useSyncExternalStore(aware.subscribe, aware.getVersion, aware.getVersion);
+  const appActive = useAppActive();
   return (
     <View style={styles.stack}>
       {pages.map((page, index) => {
         const top = index === pages.length - 1;
+        const covered = pages.slice(index + 1).some((above) => aware.has(above.instance));
+        const visibility = {
+          visible: appActive && !covered,
+          instance: page.instance,
+          pages: aware,
+        };
         return (
           <View
             key={page.instance}
@@ -69,7 +79,11 @@ export function RouterView({
             pointerEvents={top ? 'auto' : 'none'}
           >
             <PageVisibleContext.Provider value={top}>
-              <PageErrorBoundary onError={onFrameworkError}>{page.child}</PageErrorBoundary>
+              <PageVisibilityContext.Provider value={visibility}>
+                <PageErrorBoundary onError={onFrameworkError}>
+                  <DialogLayer>{page.child}</DialogLayer>
+                </PageErrorBoundary>
+              </PageVisibilityContext.Provider>
             </PageVisibleContext.Provider>
           </View>
         );

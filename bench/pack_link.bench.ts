@@ -1,0 +1,82 @@
+import { existsSync } from 'node:fs';
+import Module from 'node:module';
+import { performance } from 'node:perf_hooks';
+
+const IMAGE_BYTES = 256 * 1024;
+const RUNS = 5;
+
+/** The app's modules reach the platform through `src/platform/x`; Node runs `x.node.ts`. */
+function resolvePlatformLayersForNode(): void {
+  type Resolve = (request: string, ...rest: unknown[]) => string;
+  const loader = Module as unknown as { _resolveFilename: Resolve };
+  const resolve = loader._resolveFilename;
+  loader._resolveFilename = function (request, ...rest) {
+    const resolved = resolve.call(this, request, ...rest);
+    const layer = /^(.*[\\/]src[\\/]platform[\\/][a-z_]+)\.tsx?$/.exec(resolved);
+    return layer && existsSync(`${layer[1]}.node.ts`) ? `${layer[1]}.node.ts` : resolved;
+  };
+}
+
+function median(values: number[]): number {
+  const sorted = [...values].sort((a, b) => a - b);
+  return sorted[Math.floor(sorted.length / 2)];
+}
+
+/** Sends a 256 KiB image's packets to a simulated pack in process, against building them. */
+export default async function packLinkBench(): Promise<void> {
+  resolvePlatformLayersForNode();
+  const { buildUpgradeBlocks } = await import('../src/model/pack_protocol');
+  const { MobileDevice } = await import('../src/model/mobile_device');
+  const { BleRepository } = await import('../src/repository/ble_repository');
+  const { StateViewModel } = await import('../src/view_model/state_view_model');
+  const { simulatedBluetooth } = await import('../src/platform/testing/sim_bluetooth');
+  const { demoPacks } = await import('../sim/pack/demo_packs');
+
+  const image = Array.from({ length: IMAGE_BYTES }, (_, i) => (i * 31 + 7) & 0xff);
+  const build = () => buildUpgradeBlocks('mcufile', 'V9.9.9', image);
+
+  const buildTimes: number[] = [];
+  for (let run = 0; run < RUNS; run++) {
+    const start = performance.now();
+    build();
+    buildTimes.push(performance.now() - start);
+  }
+
+  const sendTimes: number[] = [];
+  let packetCount = 0;
+  for (let run = 0; run < RUNS; run++) {
+    const [pack] = demoPacks();
+    const { bluetooth } = simulatedBluetooth({ packs: [pack] });
+    const state = new StateViewModel();
+    state.openEventBus(() => {});
+    const repository = new BleRepository();
+    repository.init(state);
+    const device = new MobileDevice();
+    device.bleDevice = bluetooth.deviceFromAddress(pack.address);
+    state.mobileDevice = device;
+    await repository.connect(device);
+    while (!device.characteristic?.isNotifying)
+      await new Promise((resolve) => setTimeout(resolve, 5));
+
+    const blocks = build();
+    packetCount = blocks.length;
+    const start = performance.now();
+    for (const block of blocks) await repository.write(device, block);
+    sendTimes.push(performance.now() - start);
+    if (pack.images.length !== 1 || pack.images[0].bytes.length !== IMAGE_BYTES) {
+      throw new Error('the simulated pack did not receive the whole image');
+    }
+    await repository.disconnect();
+  }
+
+  const built = median(buildTimes);
+  const sent = median(sendTimes);
+  console.log(
+    `firmware image: ${IMAGE_BYTES} bytes in ${packetCount} packets, median of ${RUNS} runs`,
+  );
+  console.log(`  build the packets:                      ${built.toFixed(2)} ms`);
+  console.log(
+    `  send them over BLE to a simulated pack: ${sent.toFixed(2)} ms (zero link latency)`,
+  );
+  console.log(`  send / build:                           ${(sent / built).toFixed(1)}`);
+}

@@ -1,0 +1,7 @@
+const { getDefaultConfig } = require('expo/metro-config');
+
+const config = getDefaultConfig(__dirname);
+// The legal and about texts under assets/text/ are packed as assets and read at run time.
+config.resolver.assetExts.push('txt');
+
+module.exports = config;

@@ -1,0 +1,48 @@
+import type { Text } from './world';
+
+/** The service's messages, in its two languages. */
+export const Messages = {
+  ok: { zh: '操作成功', en: 'Success' },
+  loginOk: { zh: '登录成功', en: 'Signed in' },
+  loginLost: { zh: '登录已失效，请重新登录', en: 'The sign-in has expired, please sign in again' },
+  missingField: { zh: '缺少参数：', en: 'Missing field: ' },
+  badField: { zh: '参数错误：', en: 'Invalid field: ' },
+  noAccount: { zh: '账号不存在', en: 'The account does not exist' },
+  wrongPassword: { zh: '账号或密码错误', en: 'Wrong account or password' },
+  superiorInvalid: { zh: '上级账号已失效', en: 'The superior account is no longer valid' },
+  oldPasswordWrong: { zh: '原密码错误', en: 'The original password is wrong' },
+  passwordsDiffer: { zh: '两次输入的密码不一致', en: 'The two passwords do not match' },
+  passwordShort: { zh: '密码长度不能少于6位', en: 'The password needs at least 6 characters' },
+  passwordChanged: { zh: '密码修改成功', en: 'The password has been changed' },
+  loginPasswordWrong: { zh: '登录密码错误', en: 'The sign-in password is wrong' },
+  badPhone: { zh: '手机号格式错误', en: 'Invalid phone number' },
+  phoneChanged: { zh: '手机号绑定成功', en: 'The phone number is bound' },
+  phoneMismatch: {
+    zh: '手机号与账号不匹配',
+    en: 'The phone number does not belong to the account',
+  },
+  imageCodeWrong: { zh: '图形验证码错误', en: 'Wrong graphic code' },
+  smsSent: { zh: '验证码已发送', en: 'The code has been sent' },
+  smsCodeWrong: { zh: '短信验证码错误', en: 'Wrong SMS code' },
+  passwordReset: { zh: '密码重置成功', en: 'The password has been reset' },
+  pushNotBound: { zh: '设备未绑定推送', en: 'This phone is not bound for push' },
+  noDevice: { zh: '设备不存在', en: 'The device does not exist' },
+  deviceOffline: { zh: '设备不在线，指令发送失败', en: 'The device is offline' },
+  commandSent: { zh: '指令发送成功', en: 'The command has been sent' },
+  noAlarm: { zh: '告警不存在', en: 'The alarm does not exist' },
+  markedRead: { zh: '已标记为已读', en: 'Marked as read' },
+  noPermission: { zh: '无权限操作', en: 'Not allowed for this account' },
+  noFence: { zh: '围栏不存在', en: 'The fence does not exist' },
+  fenceLocked: {
+    zh: '该围栏由平台创建，不能在App中修改',
+    en: 'This fence was made on the web platform and cannot be changed in the app',
+  },
+  fenceNameTaken: { zh: '围栏名称已存在', en: 'A fence of that name exists' },
+  fenceTooFew: { zh: '围栏至少需要3个点', en: 'A fence needs at least 3 points' },
+  fenceSaved: { zh: '围栏保存成功', en: 'The fence has been saved' },
+  fenceDeleted: { zh: '围栏删除成功', en: 'The fence has been deleted' },
+  versionNote: {
+    zh: '1. 优化设备列表加载速度\n2. 修复已知问题',
+    en: '1. Faster device lists\n2. Fixes of known problems',
+  },
+} satisfies Record<string, Text>;

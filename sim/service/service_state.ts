@@ -1,0 +1,113 @@
+import { randomBytes } from 'node:crypto';
+
+import { demoAccounts, smsCode, type DemoAccountSetting } from './accounts';
+import { seedLargeWorld } from './large_seed';
+import { seedDemoWorld } from './seed';
+import { devicesUnder, type Device, type TreeNode, type World } from './world';
+
+/** A demo account as the service holds it, with what changes while the kit runs. */
+export interface Account extends DemoAccountSetting {
+  root?: TreeNode;
+  /** The one device of a device-code account. */
+  device?: Device;
+  push_switch: string;
+  balance: string;
+  /** The push device ids bound to the account by its sign-ins. */
+  pushDevices: Set<string>;
+}
+
+export interface Session {
+  sid: string;
+  userkey: string;
+  account: Account;
+  /** The device key the phone signed in with. */
+  loginDevice: string;
+}
+
+/** One request the service accepted: its endpoint and its fields as they arrived. */
+export interface ReceivedRequest {
+  endpoint: string;
+  method: string;
+  fields: Record<string, unknown>;
+}
+
+export interface ServiceOptions {
+  /** Milliseconds since the epoch. */
+  now?: () => number;
+  env?: NodeJS.ProcessEnv;
+}
+
+const RECEIVED_KEPT = 200;
+
+/** The state of the local online service: its accounts, sign-ins and world. */
+export class ServiceState {
+  readonly now: () => number;
+  readonly world: World = { nodes: new Map(), devices: [], alarms: [], fences: [] };
+  readonly accounts: Account[];
+  readonly sessions = new Map<string, Session>();
+  /** The last graphic code shown for each phone. */
+  readonly imageCodes = new Map<string, string>();
+  /** The SMS code sent for each account name and phone, until it is used. */
+  readonly smsCodes = new Map<string, string>();
+  readonly smsCode: string;
+  readonly appVersion: string;
+  /** The latest accepted requests, oldest first. */
+  readonly received: ReceivedRequest[] = [];
+
+  constructor(options: ServiceOptions = {}) {
+    this.now = options.now ?? Date.now;
+    const env = options.env ?? process.env;
+    this.smsCode = smsCode(env);
+    this.appVersion = env.KIT_APP_VERSION || 'v1.0.2';
+    const settings = demoAccounts(env);
+    seedDemoWorld(this.world, settings, this.now());
+    seedLargeWorld(this.world, this.now());
+    this.accounts = Object.values(settings).map((setting) => ({
+      ...setting,
+      root: setting.rootId ? this.world.nodes.get(setting.rootId) : undefined,
+      device: setting.rootId
+        ? undefined
+        : this.world.devices.find((device) => device.number === setting.username),
+      push_switch: '1',
+      balance: setting.login_identity === '2' ? '1288.50' : '0.00',
+      pushDevices: new Set(),
+    }));
+  }
+
+  account(username: unknown): Account | undefined {
+    return this.accounts.find((account) => account.username === username);
+  }
+
+  signIn(account: Account, loginDevice: string): Session {
+    const session: Session = {
+      sid: randomBytes(16).toString('hex'),
+      userkey: randomBytes(16).toString('hex'),
+      account,
+      loginDevice,
+    };
+    this.sessions.set(session.sid, session);
+    if (loginDevice) account.pushDevices.add(loginDevice);
+    return session;
+  }
+
+  /** Ends every sign-in of the account, as a changed password does. */
+  signOutEverywhere(account: Account): void {
+    for (const [sid, session] of this.sessions)
+      if (session.account === account) this.sessions.delete(sid);
+  }
+
+  /** The devices the account sees. */
+  devicesOf(account: Account): Device[] {
+    if (account.root) return devicesUnder(account.root);
+    return account.device ? [account.device] : [];
+  }
+
+  deviceOf(account: Account, match: (device: Device) => boolean): Device | undefined {
+    return this.devicesOf(account).find(match);
+  }
+
+  record(request: ReceivedRequest): void {
+    this.received.push(request);
+    if (this.received.length > RECEIVED_KEPT) this.received.shift();
+  }
+}

@@ -1,0 +1,28 @@
+import type { ImageSourcePropType } from 'react-native';
+
+/**
+ * The images packed with the app, by their asset path ("assets/images/x.png", as
+ * `FileUtil.wrapImageAssets` names them). The bundler packs only files named in code, so every
+ * image the screens show is listed here.
+ */
+export const imageAssets: Readonly<Record<string, ImageSourcePropType>> = {
+  'assets/images/ble_point1.png': require('../../assets/images/ble_point1.png'),
+  'assets/images/ble_point2.png': require('../../assets/images/ble_point2.png'),
+  'assets/images/ble_point3.png': require('../../assets/images/ble_point3.png'),
+  'assets/images/ble_point4.png': require('../../assets/images/ble_point4.png'),
+  'assets/images/ble_point5.png': require('../../assets/images/ble_point5.png'),
+  'assets/images/ble_point6.png': require('../../assets/images/ble_point6.png'),
+  'assets/images/chinese.png': require('../../assets/images/chinese.png'),
+  'assets/images/english.png': require('../../assets/images/english.png'),
+  'assets/images/icon_delete.png': require('../../assets/images/icon_delete.png'),
+  'assets/images/icon_password_able.png': require('../../assets/images/icon_password_able.png'),
+  'assets/images/icon_password_disable.png': require('../../assets/images/icon_password_disable.png'),
+  'assets/images/icon_scan.png': require('../../assets/images/icon_scan.png'),
+  'assets/images/ic_launcher.png': require('../../assets/images/ic_launcher.png'),
+  'assets/images/icon_empty.png': require('../../assets/images/icon_empty.png'),
+};
+
+/** The packed image at the path; undefined for an image the app does not hold. */
+export function imageAsset(path: string): ImageSourcePropType | undefined {
+  return imageAssets[path];
+}

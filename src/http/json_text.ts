@@ -1,0 +1,23 @@
+import { parse } from 'lossless-json';
+
+import { JsonReal } from '../generated/json/base/json_real';
+
+// A number written with a fraction of zeros or with an exponent may be a whole real (5.0,
+// 1e3), which the platform's parser would read as an integer. Such answers take the slower
+// parser that sees each number's written form; a match inside a text only costs that time.
+const WHOLE_REAL_CANDIDATE = /\d\.0+(?!\d)|\d[eE]/;
+const INTEGER_LEXEME = /^-?\d+$/;
+
+/**
+ * Decodes JSON text as the platform's parser does, except that a real number with a whole
+ * value becomes a `JsonReal`, so that the conversion rules still see it as a real.
+ */
+export function decodeJson(text: string): unknown {
+  if (!WHOLE_REAL_CANDIDATE.test(text)) return JSON.parse(text);
+  return parse(text, undefined, readNumber);
+}
+
+function readNumber(lexeme: string): number | JsonReal {
+  const value = Number(lexeme);
+  return INTEGER_LEXEME.test(lexeme) || !Number.isInteger(value) ? value : new JsonReal(value);
+}

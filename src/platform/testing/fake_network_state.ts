@@ -1,0 +1,11 @@
+import type { ConnectionType, NetworkState } from '../network_state_types';
+
+export class FakeNetworkState implements NetworkState {
+  type: ConnectionType = 'wifi';
+  failure?: Error;
+
+  async connectionType(): Promise<ConnectionType> {
+    if (this.failure) throw this.failure;
+    return this.type;
+  }
+}

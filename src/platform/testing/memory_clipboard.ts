@@ -1,0 +1,17 @@
+import type { Clipboard } from '../clipboard_types';
+
+export class MemoryClipboard implements Clipboard {
+  text = '';
+
+  async getString(): Promise<string> {
+    return this.text;
+  }
+
+  async setString(text: string): Promise<void> {
+    this.text = text;
+  }
+
+  async hasString(): Promise<boolean> {
+    return this.text !== '';
+  }
+}

@@ -1,0 +1,452 @@
+import * as fc from 'fast-check';
+
+import { settingsItems, stateItems } from '../../sim/pack/demo_packs';
+import {
+  historyCountRecord,
+  historyRecord,
+  historyPayload,
+  settingsRecord,
+  stateRecord,
+} from '../../sim/pack/pack_records';
+import { SimPack, type PackFaults } from '../../sim/pack/sim_pack';
+import { S } from '../generated/l10n';
+import { MobileDevice } from '../model/mobile_device';
+import {
+  asciiBytes,
+  buildUpgradeBlocks,
+  END_MARK,
+  END_MARK_HEX,
+  HISTORY_END_HEX,
+  settingSetCommand,
+  withCrc,
+} from '../model/pack_protocol';
+import type { ResponseData } from '../model/response_data';
+import { simulatedBluetooth } from '../platform/testing/sim_bluetooth';
+import { IntUtil } from '../utils/int_util';
+import { LogUtil } from '../utils/log_util';
+import { LoadingOverlay, ToastUtil } from '../utils/toast_util';
+import { StateViewModel } from '../view_model/state_view_model';
+import { BleRepository } from './ble_repository';
+
+const hex = IntUtil.list2HexString;
+const bytes = (text: string) => IntUtil.hexString2list(text);
+
+interface Options {
+  faults?: PackFaults;
+  historyCount?: number;
+  dataCharacteristic?: string;
+}
+
+function setUp(options: Options = {}) {
+  const pack = new SimPack({
+    name: 'B646Q2405001',
+    address: 'C8:47:8C:24:05:01',
+    links: ['ble'],
+    stateItems: stateItems('V1.2.7', '010002405001', 'BT2405001'),
+    settingsItems: settingsItems(),
+    historyCount: options.historyCount ?? 3,
+    dataCharacteristic: options.dataCharacteristic,
+    faults: options.faults,
+  });
+  const { bluetooth } = simulatedBluetooth({ packs: [pack] });
+  const state = new StateViewModel();
+  const events: ResponseData[] = [];
+  state.openEventBus((event) => events.push(event));
+  const repository = new BleRepository();
+  repository.init(state);
+  const device = new MobileDevice();
+  device.ip = pack.address;
+  device.bleDevice = bluetooth.deviceFromAddress(pack.address);
+  state.mobileDevice = device;
+  state.bleConnecting = true;
+  const codes = () => events.map((event) => event.code);
+  const send = async (command: string | number[]) => {
+    await repository.write(device, typeof command === 'string' ? asciiBytes(command) : command);
+    await settle();
+  };
+  return { pack, state, events, codes, repository, device, send };
+}
+
+/** Lets the in-process radio and the bus deliver what they hold. */
+const settle = (ms = 0) => jest.advanceTimersByTimeAsync(ms);
+
+async function connected(options: Options = {}) {
+  const setup = setUp(options);
+  await setup.repository.connect(setup.device);
+  await settle(100);
+  return setup;
+}
+
+beforeEach(async () => {
+  jest.useFakeTimers({ doNotFake: ['queueMicrotask', 'nextTick', 'setImmediate'] });
+  await LoadingOverlay.dismiss();
+});
+
+afterEach(() => {
+  jest.useRealTimers();
+  jest.restoreAllMocks();
+});
+
+describe('BLE link to a simulated pack', () => {
+  it('connects, announces the link once notifications are on, and posts the records asked for', async () => {
+    const { pack, state, events, codes, device, send } = await connected();
+    expect(codes()).toEqual(['connectedBleDevice']);
+    expect(device).toMatchObject({ status: 1, mtu: 247 });
+    expect(state.bleConnecting).toBe(false);
+
+    await send('stateread');
+    await send('settingread');
+    await send('btmcuupdate');
+    await send('btupdate');
+
+    const stateHex = hex(stateRecord(pack.stateItems));
+    const settingsHex = hex(settingsRecord(pack.settingsItems));
+    expect(events.slice(1).map((event) => [event.code, event.data])).toEqual([
+      ['receiveBleCmd', stateHex],
+      ['receiveBleCmd', settingsHex],
+      ['receiveBleUpgradeUrl', pack.checkUrls.mcu],
+      ['receiveBleUpgradeUrl', pack.checkUrls.module],
+    ]);
+    expect(stateHex).toMatch(/^e1110002[0-9a-f]+$/);
+    expect(device.bleState).toBe(stateHex);
+    expect(device.bleSetting).toBe(settingsHex);
+    expect(device.mcuCheckUrl).toBe(pack.checkUrls.mcu);
+    expect(device.moduleCheckUrl).toBe(pack.checkUrls.module);
+  });
+
+  it('posts the history count, each history record and the end of the series', async () => {
+    const { events, send } = await connected({ historyCount: 2 });
+    await send('readhis');
+    await settle(1000);
+    const history = events.slice(1);
+    expect(history.map((event) => event.code)).toEqual([
+      'receiveBleHistoryCount',
+      'receiveBleHistoryData',
+      'receiveBleHistoryData',
+      'receiveBleHistoryData',
+    ]);
+    expect(history[0].data).toEqual([...historyCountRecord(2), ...END_MARK]);
+    const records = history.slice(1, 3).map((event) => String(event.data));
+    records.forEach((record, index) => {
+      // each record came whole with its "[END]", as the history page reads it
+      expect(record.endsWith(END_MARK_HEX)).toBe(true);
+      const payload = historyPayload(index + 1, new Date(2024, 2, 7, 9, 5 + index + 1, 4));
+      expect(record).toBe(hex(historyRecord(payload)) + END_MARK_HEX);
+    });
+    expect(history[3].data).toBe(HISTORY_END_HEX);
+  });
+
+  it('posts "nohistory" for a pack without history', async () => {
+    const { events, send } = await connected({ historyCount: 0 });
+    await send('readhis');
+    expect(events.slice(1).map((event) => [event.code, event.data])).toEqual([
+      ['receiveBleNohistory', 'nohistory'],
+    ]);
+  });
+
+  it('posts "dicconnectedBleDevice" once when the pack drops the link, and then writes nothing', async () => {
+    const { pack, codes, device, repository, send } = await connected();
+    device.isUpgrade = true;
+    device.mcuCheckUrl = 'http://127.0.0.1/check';
+    pack.dropLink();
+    await settle();
+    await repository.disconnect();
+    await send('stateread');
+    expect(codes()).toEqual(['connectedBleDevice', 'dicconnectedBleDevice']);
+    expect(device).toMatchObject({ status: 0, isUpgrade: false, mtu: 0, mcuCheckUrl: undefined });
+    expect(device.characteristic).toBeUndefined();
+    expect(pack.received).toEqual([]);
+  });
+
+  it('posts "dicconnectedBleDevice" when the app ends the link', async () => {
+    const { codes, repository } = await connected();
+    await repository.disconnect();
+    await settle();
+    expect(codes()).toEqual(['connectedBleDevice', 'dicconnectedBleDevice']);
+    expect(repository.device).toBeUndefined();
+  });
+});
+
+describe('MTU reports', () => {
+  it.each([
+    ['247 then 2001', [247, 2001], 247, 1],
+    ['2000, still taken', [2000], 2000, 1],
+    ['100: up without notifications', [100], 100, 0],
+    ['100 then 185', [100, 185], 185, 1],
+    ['185 twice', [185, 185], 185, 1],
+    ['127 then 128', [127, 128], 128, 1],
+  ])('%s', async (_name, mtuReports, mtu, announcements) => {
+    const { codes, device } = await connected({ faults: { mtuReports } });
+    expect(device).toMatchObject({ mtu, status: 1 });
+    expect(codes().filter((code) => code === 'connectedBleDevice')).toHaveLength(announcements);
+  });
+
+  it('cuts a write into pieces of the MTU less 3 bytes', async () => {
+    const { pack, device, send } = await connected();
+    device.mtu = 23;
+    const before = pack.pieces.length;
+    await send('textcmd' + 'x'.repeat(38));
+    expect(pack.pieces.slice(before).map((piece) => piece.length)).toEqual([20, 20, 5]);
+  });
+
+  it('writes a command that fits one piece at once', async () => {
+    const { pack, send } = await connected();
+    await send('stateread');
+    expect(pack.pieces).toEqual([asciiBytes('stateread')]);
+  });
+});
+
+describe('a connection that does not reach notifications', () => {
+  it.each<[string, PackFaults]>([
+    ['an MTU below 128', { mtuReports: [100] }],
+    ['no data characteristic', { noDataCharacteristic: true }],
+    ['a refused connection', { refuseConnection: true }],
+  ])('ends with "connection_fail" after %s', async (_name, faults) => {
+    const toast = jest.spyOn(ToastUtil, 'showNormalToast');
+    const { state, codes, device, repository } = setUp({ faults });
+    await LoadingOverlay.show({ maskType: 'clear' });
+    await repository.connect(device);
+    await settle(15_000);
+    expect(codes()).toEqual([]);
+    expect(state).toMatchObject({ btState: 3, bleConnecting: false });
+    expect(device.status).toBe(0);
+    expect(toast.mock.calls).toEqual([[S.connection_fail]]);
+    expect(LoadingOverlay.content?.kind).not.toBe('loading');
+  });
+
+  it('takes the second data characteristic too', async () => {
+    const { codes } = await connected({ dataCharacteristic: '2a18' });
+    expect(codes()).toEqual(['connectedBleDevice']);
+  });
+});
+
+describe('writes', () => {
+  it('keeps each command whole and in order while another write is under way', async () => {
+    const { pack, device, repository } = await connected({ faults: { mtuReports: [128] } });
+    // 186 bytes: two pieces of 125 and 61 at MTU 128
+    const items = Array.from(
+      { length: 8 },
+      (_, i) => `00${(0x40 + i).toString(16)}08${'0'.repeat(15)}${i}`,
+    ).join('');
+    const long = settingSetCommand(items);
+    const blocks = buildUpgradeBlocks('mcufile', 'V2', new Array(300).fill(7));
+    const writes = [
+      repository.write(device, asciiBytes(long)),
+      repository.write(device, blocks[1]),
+      repository.write(device, asciiBytes('stateread')),
+    ];
+    await Promise.all(writes);
+    await settle();
+    expect(pack.received).toEqual([long, 'mcufile#1', 'stateread']);
+  });
+});
+
+describe('firmware transfer over BLE', () => {
+  async function sendAcknowledged(
+    setup: Awaited<ReturnType<typeof connected>>,
+    blocks: number[][],
+  ) {
+    const { device, repository } = setup;
+    device.isUpgrade = true;
+    device.upgradeBlocks = blocks;
+    device.v2NextBlock = 0;
+    const sent: number[] = [];
+    for (let round = 0; round < 3 * blocks.length && device.isUpgrade; round++) {
+      const packet = device.v2NextBlock;
+      if (packet >= blocks.length) break;
+      sent.push(packet);
+      await repository.write(device, withCrc(blocks[packet]));
+      await settle();
+    }
+    return sent;
+  }
+
+  it("follows the pack's acknowledgements and ends with its result word", async () => {
+    const setup = await connected({ faults: { withholdAckFor: 1 } });
+    await setup.send('updateversioncheck');
+    expect(setup.device.supportsV2).toBe(true);
+    const file = Array.from({ length: 300 }, (_, i) => (i * 7) & 0xff);
+    const sent = await sendAcknowledged(setup, buildUpgradeBlocks('mcufile', 'V2.0', file));
+    // the withheld acknowledgement makes packet 1 go again, byte for byte
+    expect(sent).toEqual([0, 1, 1, 2, 3]);
+    expect(setup.pack.images).toEqual([{ tag: 'mcufile', version: 'V2.0', bytes: file }]);
+    expect(setup.events.slice(1).map((event) => [event.code, event.message])).toEqual([
+      ['bleUpgradeOver', 'mcufilesuccess'],
+    ]);
+    expect(setup.device).toMatchObject({ isUpgrade: false, upgradeBlocks: [] });
+  });
+
+  it('moves past a packet the pack reports in error, and reports the failed transfer', async () => {
+    const setup = await connected({ faults: { errorAckFor: 2 } });
+    await setup.send('updateversioncheck');
+    const sent = await sendAcknowledged(
+      setup,
+      buildUpgradeBlocks('mdefile', 'M1', new Array(384).fill(1)),
+    );
+    expect(sent).toEqual([0, 1, 2, 3]);
+    expect(setup.events.slice(1).map((event) => event.message)).toEqual(['fileerror']);
+  });
+});
+
+describe('gathering the notifications', () => {
+  const END = asciiBytes('[END]');
+  const ascii = asciiBytes;
+
+  it.each<
+    [string, number[][], { upgrading?: boolean }, [string, unknown][], Partial<MobileDevice>]
+  >([
+    [
+      'a state record in two notifications, "[END]" apart',
+      [bytes('e1110002000b'), bytes('003703312e30'), END],
+      {},
+      [['receiveBleCmd', 'e1110002000b003703312e30']],
+      { bleState: 'e1110002000b003703312e30', rxBuffer: [] },
+    ],
+    [
+      'the same twelve bytes with "[END]" attached: stored, then failing the length check',
+      [[...bytes('e1110002000b003703312e30'), ...END]],
+      {},
+      [],
+      { bleState: 'e1110002000b003703312e30' + END_MARK_HEX, rxBuffer: [] },
+    ],
+    [
+      'abc, then xy with "[END]": the whole gathering is one message, of no known type',
+      [ascii('abc'), [...ascii('xy'), ...END]],
+      {},
+      [],
+      { bleState: '', rxBuffer: [] },
+    ],
+    [
+      'a history count with "[END]" in one notification',
+      [[0xf1, ...ascii('hiscount'), 0x00, 0x05, ...END]],
+      {},
+      [['receiveBleHistoryCount', [0xf1, ...ascii('hiscount'), 0x00, 0x05, ...END]]],
+      {},
+    ],
+    [
+      'no history',
+      [[0xf1, ...ascii('nohistory'), ...END]],
+      {},
+      [['receiveBleNohistory', 'nohistory']],
+      {},
+    ],
+    [
+      'the end of the history series, "[END]" apart',
+      [[0xf2, ...ascii('historyend')], END],
+      {},
+      [['receiveBleHistoryData', HISTORY_END_HEX]],
+      {},
+    ],
+    [
+      'a history record in two notifications, "[END]" attached to the second',
+      [
+        [0xf2, 0x00, 0x02],
+        [0xaa, 0xbb, 0x01, 0x02, ...END],
+      ],
+      {},
+      [['receiveBleHistoryData', 'f20002aabb0102' + END_MARK_HEX]],
+      {},
+    ],
+    [
+      'a check URL "[END]" apart',
+      [[0xe4, 0x11, 0x00, 0x02, 0x00, 0x03, ...ascii('abc')], END],
+      {},
+      [['receiveBleUpgradeUrl', 'abc']],
+      { moduleCheckUrl: 'abc' },
+    ],
+    [
+      'a check URL with "[END]" attached',
+      [[0xe5, 0x11, 0x00, 0x02, 0x00, 0x03, ...ascii('xyz'), ...END]],
+      {},
+      [['receiveBleUpgradeUrl', 'xyz']],
+      { mcuCheckUrl: 'xyz' },
+    ],
+    [
+      'a check URL shorter than its stated length',
+      [[0xe5, 0x11, 0x00, 0x02, 0x00, 0x10, ...ascii('short')], END],
+      {},
+      [],
+      { rxBuffer: [] },
+    ],
+    [
+      'the acknowledged transfer offered',
+      [[0xe6, ...ascii('updatev2')], END],
+      {},
+      [],
+      { supportsV2: true },
+    ],
+    [
+      'an error acknowledgement of packet 0x0102',
+      [[0xe7, ...ascii('upfileerror'), 0x01, 0x02], END],
+      { upgrading: true },
+      [],
+      { v2NextBlock: 259, isUpgrade: true },
+    ],
+    [
+      'a success acknowledgement of packet 0x0102, "[END]" attached',
+      [[0xe7, ...ascii('upfilesuccess'), 0x01, 0x02, ...END]],
+      { upgrading: true },
+      [],
+      { v2NextBlock: 259 },
+    ],
+    [
+      'a result word during a transfer, "[END]" attached',
+      [[0x00, ...ascii('filesuccess\r\n'), ...END]],
+      { upgrading: true },
+      [['bleUpgradeOver', 'filesuccess']],
+      { isUpgrade: false, upgradeBlocks: [] },
+    ],
+    [
+      'a state record during a transfer',
+      [bytes('e1110002000b003703312e30'), END],
+      { upgrading: true },
+      [],
+      { isUpgrade: true, bleState: '', rxBuffer: [] },
+    ],
+  ])('%s', async (_name, packets, { upgrading }, expected, fields) => {
+    const { pack, events, device } = await connected();
+    device.isUpgrade = upgrading ?? false;
+    device.upgradeBlocks = [[1]];
+    for (const packet of packets) pack.sendRaw(packet);
+    await settle();
+    const posted = events
+      .slice(1)
+      .map((event): [string, unknown] => [
+        event.code ?? '',
+        event.code === 'bleUpgradeOver' ? event.message : event.data,
+      ]);
+    expect(posted).toEqual(expected);
+    expect(device).toMatchObject(fields);
+  });
+
+  it('logs a record of the wrong length with both lengths', async () => {
+    const write = jest.spyOn(LogUtil, 'write');
+    const { pack } = await connected();
+    pack.sendRaw([...bytes('e1110002000b003703312e30'), ...END]);
+    await settle();
+    expect(write).toHaveBeenCalledWith('-----bletest  receive data error dataLen=34  tempLen=11');
+  });
+
+  it('turns any bytes, in any pieces, into events or nothing, never an exception', () => {
+    const { repository, device, state } = setUp();
+    const piece = fc.oneof(
+      fc.uint8Array({ maxLength: 40 }),
+      fc.uint8Array({ maxLength: 40 }).map((body) => Uint8Array.from([...body, ...END])),
+      fc.constant(Uint8Array.from(END)),
+      fc
+        .tuple(
+          fc.constantFrom(0xe1, 0xe2, 0xe4, 0xe5, 0xe6, 0xe7, 0xf1, 0xf2, 0xd1),
+          fc.uint8Array({ maxLength: 20 }),
+        )
+        .map(([first, rest]) => Uint8Array.from([first, 0x11, 0x00, 0x02, ...rest, ...END])),
+    );
+    fc.assert(
+      fc.property(fc.array(piece, { maxLength: 12 }), fc.boolean(), (pieces, upgrading) => {
+        device.rxBuffer = [];
+        device.isUpgrade = upgrading;
+        state.mobileDevice = upgrading ? device : undefined;
+        for (const packet of pieces) repository._onDataReceived(device, packet);
+      }),
+    );
+  });
+});

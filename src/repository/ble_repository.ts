@@ -1,0 +1,343 @@
+import { S } from '../generated/l10n';
+import type { MobileDevice } from '../model/mobile_device';
+import { END_MARK, RecordPrefix, recordKind, RESULT_WORDS, textOf } from '../model/pack_protocol';
+import { ResponseData } from '../model/response_data';
+import type { BleConnectionState } from '../platform/ble_types';
+import { IntUtil } from '../utils/int_util';
+import { LogUtil } from '../utils/log_util';
+import { LoadingOverlay, ToastUtil } from '../utils/toast_util';
+import type { StateViewModel } from '../view_model/state_view_model';
+import { systemTimers, type LinkTimers } from './link_timers';
+import { WriteQueue } from './write_queue';
+
+const CONNECT_TIMEOUT_MS = 10_000;
+const REQUESTED_MTU = 512;
+/** Reports at or above this are not taken as the MTU. */
+const MTU_REPORT_LIMIT = 2001;
+/** Below this MTU the data characteristic is not used. */
+const NOTIFY_MIN_MTU = 128;
+/** A connection that has no notifications by then has failed. */
+const SETUP_DEADLINE_MS = 15_000;
+
+const DATA_SERVICE = '0000180f-0000-1000-8000-00805f9b34fb';
+const DATA_CHARACTERISTICS = [
+  '00002a19-0000-1000-8000-00805f9b34fb',
+  '00002a18-0000-1000-8000-00805f9b34fb',
+];
+
+function endsWithEndMark(packet: Uint8Array): boolean {
+  if (packet.length < END_MARK.length) return false;
+  const tail = packet.length - END_MARK.length;
+  return END_MARK.every((byte, i) => packet[tail + i] === byte);
+}
+
+/** The BLE link to the pack: connects, follows the link, writes, and posts the pack's records. */
+export class BleRepository {
+  private static _instance?: BleRepository;
+
+  static get instance(): BleRepository {
+    return (BleRepository._instance ??= new BleRepository());
+  }
+
+  stateModel?: StateViewModel;
+  /** The pack of the current connection. */
+  device?: MobileDevice;
+  private readonly writes = new WriteQueue();
+  private setupDeadline?: unknown;
+
+  constructor(private readonly timers: LinkTimers = systemTimers) {}
+
+  init(context: StateViewModel): void {
+    this.stateModel = context;
+  }
+
+  async connect(device: MobileDevice): Promise<void> {
+    await this.disconnect();
+    this.device = device;
+    const bleDevice = device.bleDevice;
+    if (!bleDevice) {
+      this.setConnecting(false);
+      return;
+    }
+    this.armSetupDeadline(device);
+    try {
+      await bleDevice.connect({ timeoutMs: CONNECT_TIMEOUT_MS, mtu: REQUESTED_MTU });
+      if (await bleDevice.isConnected()) {
+        await this.connectListener(device);
+      } else {
+        this.connectFailed();
+      }
+    } catch (error) {
+      LogUtil.write(`bletest  connect error ${String(error)}`);
+      await bleDevice.disconnect().catch(() => undefined);
+      this.connectFailed();
+    } finally {
+      this.setConnecting(false);
+    }
+  }
+
+  async connectListener(device: MobileDevice): Promise<void> {
+    const bleDevice = device.bleDevice;
+    if (!bleDevice) return;
+    device.mtuSubscription?.cancel();
+    device.mtuSubscription = bleDevice.onMtu((mtu) => this.onMtu(device, mtu));
+    device.stateSubscription?.cancel();
+    device.stateSubscription = bleDevice.onConnectionState((state) =>
+      this.onConnectionState(device, state),
+    );
+  }
+
+  async startNotify(device: MobileDevice): Promise<void> {
+    const bleDevice = device.bleDevice;
+    if (!bleDevice) return;
+    try {
+      const services = await bleDevice.discoverServices();
+      for (const service of services) {
+        if (!DATA_SERVICE.includes(service.uuid)) continue;
+        const found = service.characteristics.find((characteristic) =>
+          DATA_CHARACTERISTICS.some((uuid) => uuid.includes(characteristic.uuid)),
+        );
+        if (found) device.characteristic = found;
+      }
+      const characteristic = device.characteristic;
+      if (!characteristic || characteristic.isNotifying) return;
+      await characteristic.setNotifyValue(false).catch(() => undefined);
+      device.notifySubscription?.cancel();
+      device.notifySubscription = characteristic.onValue((packet) =>
+        this._onDataReceived(device, packet),
+      );
+      if (!(await characteristic.setNotifyValue(true))) return;
+      this.clearSetupDeadline();
+      this.setConnecting(false);
+      device.status = 1;
+      device.notifyListeners();
+      this.notify();
+      this.post('connectedBleDevice');
+    } catch (error) {
+      LogUtil.write(`bletest  notify error ${String(error)}`);
+    }
+  }
+
+  notify(): void {
+    this.stateModel?.notifyListeners();
+  }
+
+  /** Sends the bytes in pieces of the MTU less 3; the pieces of one write go out back to back. */
+  write(device: MobileDevice, bytes: ArrayLike<number>): Promise<void> {
+    if (device.status === 0 || !device.bleDevice) return Promise.resolve();
+    const data = Uint8Array.from(bytes);
+    LogUtil.write(`-------bletest  receive data ble write=${IntUtil.list2HexString(data)}`);
+    return this.writes.run(async () => {
+      const characteristic = device.characteristic;
+      if (!characteristic || device.status === 0) return;
+      // A reported MTU of 3 or less still moves the bytes, one at a time.
+      const size = Math.max(1, device.mtu - 3);
+      for (let from = 0; from < data.length; from += size) {
+        await characteristic.writeWithResponse(data.subarray(from, from + size));
+      }
+    });
+  }
+
+  async disconnect(): Promise<void> {
+    this.clearSetupDeadline();
+    const device = this.device;
+    if (device) {
+      try {
+        device.mtuSubscription?.cancel();
+        device.mtuSubscription = undefined;
+        device.notifySubscription?.cancel();
+        device.notifySubscription = undefined;
+        await device.bleDevice?.disconnect();
+      } catch {
+        // the link is going either way
+      }
+    }
+    this.device = undefined;
+  }
+
+  /** Whether the text contains one of the result words of a firmware update. */
+  checkBLeCmd(text: string): boolean {
+    return RESULT_WORDS.some((word) => text.includes(word));
+  }
+
+  /** One notification of the data characteristic of `device`. */
+  _onDataReceived(device: MobileDevice, packet: Uint8Array): void {
+    if (packet.length === 0) return;
+    LogUtil.write(`bletest  receive bytes====${IntUtil.list2HexString(packet)}`);
+    const endsRecord = endsWithEndMark(packet);
+    if (!endsRecord) {
+      device.rxBuffer.push(...packet);
+      return;
+    }
+    // What was gathered belongs to the record that "[END]" closes, whether or not "[END]" came apart.
+    const message = [...device.rxBuffer, ...packet];
+    const record = message.slice(0, message.length - END_MARK.length);
+    const hex = IntUtil.list2HexString(packet.length === END_MARK.length ? record : message);
+    LogUtil.write(`bletest  receive data====${hex}`);
+    if (this.dispatch(device, hex, record, message)) device.rxBuffer = [];
+  }
+
+  /** Handles one message; answers false when the gathered bytes are to stay. */
+  private dispatch(
+    device: MobileDevice,
+    hex: string,
+    record: number[],
+    message: number[],
+  ): boolean {
+    if (hex.startsWith(RecordPrefix.supportsV2)) {
+      const current = this.stateModel?.mobileDevice;
+      if (current) current.supportsV2 = true;
+    } else if (hex.startsWith(RecordPrefix.ackError)) {
+      this.acknowledged(record, 12, 'bletest error index====');
+    } else if (hex.startsWith(RecordPrefix.ackSuccess)) {
+      this.acknowledged(record, 14, 'bletest success index====');
+    } else if (device.isUpgrade) {
+      // During a transfer only its result counts.
+      this.upgradeResult(textOf(record, 1).trim());
+    } else if (hex.startsWith(RecordPrefix.moduleCheckUrl)) {
+      this.checkUrl('module', record);
+    } else if (hex.startsWith(RecordPrefix.mcuCheckUrl)) {
+      this.checkUrl('mcu', record);
+    } else if (hex.startsWith(RecordPrefix.historyCount)) {
+      return this.historyCount(message);
+    } else if (hex.startsWith(RecordPrefix.historyData)) {
+      this.post('receiveBleHistoryData', hex);
+    } else {
+      this.stateOrSettings(device, hex);
+    }
+    return true;
+  }
+
+  /** E7: the pack asks for the packet after the one it names. */
+  private acknowledged(record: number[], at: number, logText: string): void {
+    const current = this.stateModel?.mobileDevice;
+    if (!current || record.length < at + 2) return;
+    current.v2NextBlock = ((record[at] << 8) | (record[at + 1] & 0xff)) + 1;
+    this.notify();
+    LogUtil.write(`${logText}${current.v2NextBlock}`);
+  }
+
+  private upgradeResult(text: string): void {
+    if (!this.checkBLeCmd(text)) return;
+    void LoadingOverlay.dismiss();
+    const current = this.stateModel?.mobileDevice;
+    if (current) {
+      current.isUpgrade = false;
+      current.upgradeBlocks = [];
+    }
+    this.post('bleUpgradeOver', undefined, text);
+  }
+
+  /** E4 or E5: the URL behind its two-byte length; a record shorter than that is dropped. */
+  private checkUrl(kind: 'module' | 'mcu', record: number[]): void {
+    if (record.length < 6 || !this.device) return;
+    const end = 6 + record[4] * 256 + record[5];
+    if (record.length < end) return;
+    const url = textOf(record.slice(6, end));
+    if (kind === 'module') this.device.moduleCheckUrl = url;
+    else this.device.mcuCheckUrl = url;
+    this.post('receiveBleUpgradeUrl', url);
+  }
+
+  /** F1: the count or its absence; any other F1 leaves the gathered bytes. */
+  private historyCount(message: number[]): boolean {
+    const text = textOf(message);
+    if (text.includes('nohistory')) this.post('receiveBleNohistory', 'nohistory');
+    else if (text.includes('hiscount')) this.post('receiveBleHistoryCount', message);
+    else return false;
+    return true;
+  }
+
+  private stateOrSettings(device: MobileDevice, hex: string): void {
+    const kind = recordKind(hex);
+    if (!kind) {
+      LogUtil.write(
+        `-----bletest  data error ${this.stateModel?.bleConnecting}  ${device.connectType}`,
+      );
+      LogUtil.write(`-----bletest  data error data=${hex} `);
+      return;
+    }
+    if (kind === 'state') device.bleState = hex;
+    else device.bleSetting = hex;
+    if (hex.startsWith(RecordPrefix.state) || hex.startsWith(RecordPrefix.settings)) {
+      const length = parseInt(hex.slice(8, 12), 16);
+      if (hex.length !== 2 * length + 2) {
+        LogUtil.write(`-----bletest  receive data error dataLen=${hex.length}  tempLen=${length}`);
+        return;
+      }
+    }
+    this.post('receiveBleCmd', hex);
+  }
+
+  private onMtu(device: MobileDevice, mtu: number): void {
+    LogUtil.write(`bletest  mtu=${mtu}`);
+    if (mtu >= MTU_REPORT_LIMIT) return;
+    device.mtu = mtu;
+    device.status = 1;
+    if (mtu >= NOTIFY_MIN_MTU) void this.startNotify(device);
+  }
+
+  private onConnectionState(device: MobileDevice, state: BleConnectionState): void {
+    if (state === 'disconnected') {
+      if (device.status === 0) return;
+      device.moduleCheckUrl = undefined;
+      device.mcuCheckUrl = undefined;
+      device.status = 0;
+      device.isUpgrade = false;
+      device.mtu = 0;
+      device.characteristic = undefined;
+      void LoadingOverlay.dismiss();
+      device.notifySubscription?.cancel();
+      device.notifySubscription = undefined;
+      this.notify();
+      this.post('dicconnectedBleDevice');
+    }
+    device.notifyListeners();
+    this.notify();
+  }
+
+  private connectFailed(): void {
+    this.clearSetupDeadline();
+    void LoadingOverlay.dismiss();
+    if (this.stateModel) this.stateModel.btState = 3;
+    void ToastUtil.showNormalToast(S.connection_fail);
+  }
+
+  /**
+   * A link that comes up without notifications (an MTU too small, no data characteristic, no
+   * confirmation) would leave the caller's overlay up for good: it is ended as a failed connection.
+   */
+  private armSetupDeadline(device: MobileDevice): void {
+    this.clearSetupDeadline();
+    this.setupDeadline = this.timers.setTimeout(() => {
+      this.setupDeadline = undefined;
+      if (this.device !== device) return;
+      LogUtil.write('bletest  no notifications in time');
+      // Quietly down: the link was never announced, so its end is not announced either.
+      device.status = 0;
+      device.mtu = 0;
+      device.characteristic = undefined;
+      device.mtuSubscription?.cancel();
+      device.mtuSubscription = undefined;
+      device.notifySubscription?.cancel();
+      device.notifySubscription = undefined;
+      void device.bleDevice?.disconnect().catch(() => undefined);
+      this.setConnecting(false);
+      this.connectFailed();
+      this.notify();
+    }, SETUP_DEADLINE_MS);
+  }
+
+  private clearSetupDeadline(): void {
+    if (this.setupDeadline !== undefined) this.timers.clearTimeout(this.setupDeadline);
+    this.setupDeadline = undefined;
+  }
+
+  private setConnecting(connecting: boolean): void {
+    if (this.stateModel) this.stateModel.bleConnecting = connecting;
+  }
+
+  private post(code: string, data?: unknown, message?: string): void {
+    this.stateModel?.post(ResponseData.event(code, data, message));
+  }
+}

@@ -1,0 +1,135 @@
+import { useState } from 'react';
+import {
+  StyleSheet,
+  TextInput,
+  View,
+  type NativeSyntheticEvent,
+  type TextInputProps,
+  type TextInputSelectionChangeEventData,
+} from 'react-native';
+
+import { clipboard } from '../platform/clipboard';
+import { useScreenContext } from './dialog_layer';
+import { textFieldContextMenuBuilder, type ContextMenuButtonItem } from './text_selection_toolbar';
+
+interface Selection {
+  start: number;
+  end: number;
+}
+
+/**
+ * The app's text field: the phone's font size has no effect, and a selection shows the app's
+ * own text menu in place of the system's. Hidden text can be pasted into but not copied out.
+ */
+export function AppTextField({
+  value,
+  defaultValue,
+  onChangeText,
+  editable = true,
+  secureTextEntry,
+  style,
+  ...rest
+}: TextInputProps) {
+  const context = useScreenContext();
+  const [own, setOwn] = useState(defaultValue ?? '');
+  const text = value ?? own;
+  const [selection, setSelection] = useState<Selection>({ start: 0, end: 0 });
+  const [menu, setMenu] = useState<{ canPaste: boolean } | undefined>(undefined);
+  // Set only to select everything; the field takes its selection back from the user after.
+  const [forced, setForced] = useState<Selection | undefined>(undefined);
+
+  const change = (next: string) => {
+    setOwn(next);
+    onChangeText?.(next);
+  };
+  const close = () => setMenu(undefined);
+
+  const onSelectionChange = (event: NativeSyntheticEvent<TextInputSelectionChangeEventData>) => {
+    const next = event.nativeEvent.selection;
+    setSelection(next);
+    setForced(undefined);
+    if (next.end <= next.start) {
+      close();
+      return;
+    }
+    void clipboard.hasString().then(
+      (canPaste) => setMenu({ canPaste }),
+      () => setMenu({ canPaste: false }),
+    );
+  };
+
+  const selected = text.slice(selection.start, selection.end);
+  const replaceSelection = (insert: string) =>
+    change(text.slice(0, selection.start) + insert + text.slice(selection.end));
+
+  const items: ContextMenuButtonItem[] = [];
+  if (menu) {
+    const hasSelection = selection.end > selection.start;
+    if (editable && hasSelection && !secureTextEntry) {
+      items.push({
+        type: 'cut',
+        onPressed: () => {
+          void clipboard.setString(selected);
+          replaceSelection('');
+          close();
+        },
+      });
+    }
+    if (hasSelection && !secureTextEntry) {
+      items.push({
+        type: 'copy',
+        onPressed: () => {
+          void clipboard.setString(selected);
+          close();
+        },
+      });
+    }
+    if (editable && menu.canPaste) {
+      items.push({
+        type: 'paste',
+        onPressed: () => {
+          void clipboard.getString().then(replaceSelection);
+          close();
+        },
+      });
+    }
+    if (text.length > 0 && (selection.start > 0 || selection.end < text.length)) {
+      items.push({
+        type: 'selectAll',
+        onPressed: () => {
+          const all = { start: 0, end: text.length };
+          setForced(all);
+          setSelection(all);
+        },
+      });
+    }
+  }
+
+  return (
+    <View style={styles.field}>
+      <TextInput
+        allowFontScaling={false}
+        contextMenuHidden
+        value={text}
+        onChangeText={change}
+        editable={editable}
+        secureTextEntry={secureTextEntry}
+        selection={forced}
+        onSelectionChange={onSelectionChange}
+        onBlur={close}
+        style={style}
+        {...rest}
+      />
+      {menu
+        ? textFieldContextMenuBuilder(context, {
+            contextMenuButtonItems: items,
+            contextMenuAnchors: { primaryAnchor: { x: 0, y: 0 } },
+          })
+        : null}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  field: { position: 'relative' },
+});

@@ -1,0 +1,72 @@
+import type { ReactNode } from 'react';
+import { Pressable, StyleSheet, View } from 'react-native';
+
+import { NavigatorUtil } from '../navigator/navigator_util';
+import { ScreenHelper } from '../utils/screen_helper';
+import { ScreenUtil } from '../utils/screen_util';
+import { AppText } from './app_text';
+import type { ScreenContext } from './dialog_layer';
+import { BackIcon } from './icons';
+
+const TOOLBAR_HEIGHT = 56;
+
+export interface AppBarOptions {
+  backgroundColor?: string;
+  /** Takes the place of the back arrow. */
+  leading?: ReactNode;
+  rightOptions?: ReactNode[];
+  titleFontSize?: number;
+}
+
+function BackArrow() {
+  return (
+    <Pressable
+      testID="app-bar-back"
+      accessibilityRole="button"
+      accessibilityLabel="back"
+      onPress={() => NavigatorUtil().pop()}
+      style={styles.back}
+    >
+      <BackIcon size={ScreenUtil.h(22)} color="#000000" />
+    </Pressable>
+  );
+}
+
+/** The standard top bar: centred bold title, back arrow unless a leading part is given. */
+export const ComAppBar = {
+  buildNormal(
+    context: ScreenContext,
+    title: string,
+    { backgroundColor = '#FFFFFF', leading, rightOptions, titleFontSize = 16 }: AppBarOptions = {},
+  ): ReactNode {
+    // A page that reports no status bar of its own still keeps the bar clear of the window's.
+    const frame =
+      context.topInset !== 0
+        ? { paddingTop: context.topInset, height: TOOLBAR_HEIGHT + context.topInset }
+        : { height: TOOLBAR_HEIGHT + ScreenHelper.topSafeHeight + ScreenUtil.h(10) };
+    return (
+      <View testID="app-bar" style={[styles.bar, frame, { backgroundColor }]}>
+        <View style={styles.row}>
+          <View style={styles.side}>{leading ?? <BackArrow />}</View>
+          <AppText
+            numberOfLines={1}
+            accessibilityRole="header"
+            style={[styles.title, { fontSize: titleFontSize }]}
+          >
+            {title}
+          </AppText>
+          <View style={[styles.side, styles.actions]}>{rightOptions}</View>
+        </View>
+      </View>
+    );
+  },
+};
+
+const styles = StyleSheet.create({
+  bar: { justifyContent: 'flex-end' },
+  row: { height: TOOLBAR_HEIGHT, flexDirection: 'row', alignItems: 'center' },
+  side: { minWidth: 70, flexDirection: 'row', alignItems: 'center' },
+  actions: { justifyContent: 'flex-end' },
+  title: { flex: 1, textAlign: 'center', fontWeight: 'bold', color: '#141414' },
+  back: { paddingHorizontal: 24, paddingVertical: 8 },
+});

@@ -1,0 +1,90 @@
+import Svg, { Circle, Line, Path, Polyline, Rect } from 'react-native-svg';
+
+export interface IconProps {
+  size: number;
+  color: string;
+}
+
+const stroke = (color: string) => ({
+  stroke: color,
+  strokeWidth: 2,
+  fill: 'none',
+  strokeLinecap: 'round' as const,
+  strokeLinejoin: 'round' as const,
+});
+
+/** The signs of the app's parts, drawn on a 24 by 24 grid. */
+export function InfoIcon({ size, color }: IconProps) {
+  return (
+    <Svg width={size} height={size} viewBox="0 0 24 24">
+      <Circle cx={12} cy={12} r={10} {...stroke(color)} />
+      <Line x1={12} y1={11} x2={12} y2={17} {...stroke(color)} />
+      <Circle cx={12} cy={7.5} r={1.2} fill={color} />
+    </Svg>
+  );
+}
+
+export function CancelIcon({ size, color }: IconProps) {
+  return (
+    <Svg width={size} height={size} viewBox="0 0 24 24">
+      <Circle cx={12} cy={12} r={10} {...stroke(color)} />
+      <Line x1={8.5} y1={8.5} x2={15.5} y2={15.5} {...stroke(color)} />
+      <Line x1={15.5} y1={8.5} x2={8.5} y2={15.5} {...stroke(color)} />
+    </Svg>
+  );
+}
+
+export function SuccessIcon({ size, color }: IconProps) {
+  return (
+    <Svg width={size} height={size} viewBox="0 0 24 24">
+      <Circle cx={12} cy={12} r={10} {...stroke(color)} />
+      <Polyline points="7.5,12.5 10.5,15.5 16.5,9" {...stroke(color)} />
+    </Svg>
+  );
+}
+
+export function BackIcon({ size, color }: IconProps) {
+  return (
+    <Svg width={size} height={size} viewBox="0 0 24 24">
+      <Polyline points="15,4 7,12 15,20" {...stroke(color)} />
+    </Svg>
+  );
+}
+
+export function CopyIcon({ size, color }: IconProps) {
+  return (
+    <Svg width={size} height={size} viewBox="0 0 24 24">
+      <Rect x={8} y={8} width={12} height={13} rx={2} {...stroke(color)} />
+      <Path d="M16 8V5a2 2 0 0 0-2-2H6a2 2 0 0 0-2 2v10a2 2 0 0 0 2 2h2" {...stroke(color)} />
+    </Svg>
+  );
+}
+
+export function PasteIcon({ size, color }: IconProps) {
+  return (
+    <Svg width={size} height={size} viewBox="0 0 24 24">
+      <Rect x={5} y={4} width={14} height={17} rx={2} {...stroke(color)} />
+      <Rect x={9} y={2} width={6} height={4} rx={1} {...stroke(color)} />
+    </Svg>
+  );
+}
+
+export function CutIcon({ size, color }: IconProps) {
+  return (
+    <Svg width={size} height={size} viewBox="0 0 24 24">
+      <Circle cx={6} cy={18} r={3} {...stroke(color)} />
+      <Circle cx={18} cy={18} r={3} {...stroke(color)} />
+      <Line x1={8.2} y1={15.8} x2={17} y2={3} {...stroke(color)} />
+      <Line x1={15.8} y1={15.8} x2={7} y2={3} {...stroke(color)} />
+    </Svg>
+  );
+}
+
+export function SelectAllIcon({ size, color }: IconProps) {
+  return (
+    <Svg width={size} height={size} viewBox="0 0 24 24">
+      <Rect x={3} y={3} width={18} height={18} rx={2} strokeDasharray="3 3" {...stroke(color)} />
+      <Rect x={7} y={7} width={10} height={10} rx={1} {...stroke(color)} />
+    </Svg>
+  );
+}

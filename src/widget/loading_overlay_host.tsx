@@ -1,0 +1,95 @@
+import { useSyncExternalStore, type ReactNode } from 'react';
+import { ActivityIndicator, Pressable, StyleSheet, View } from 'react-native';
+
+import {
+  LoadingOverlay,
+  type LoadingOverlayController,
+  type OverlayContent,
+  type OverlayStyle,
+} from '../utils/toast_util';
+import { AppText } from './app_text';
+import { CancelIcon, InfoIcon, SuccessIcon } from './icons';
+
+function NoticeIcon({ icon, style }: { icon: 'info' | 'success' | 'error'; style: OverlayStyle }) {
+  const props = { size: style.iconSize, color: style.indicatorColor };
+  if (icon === 'error') return <CancelIcon {...props} />;
+  if (icon === 'success') return <SuccessIcon {...props} />;
+  return <InfoIcon {...props} />;
+}
+
+function OverlayBox({ content, style }: { content: OverlayContent; style: OverlayStyle }) {
+  const text = content.kind === 'loading' ? content.status : content.text;
+  return (
+    <View
+      testID="overlay-box"
+      pointerEvents="none"
+      style={[
+        styles.box,
+        { backgroundColor: style.backgroundColor },
+        style.shadowColor !== undefined && { ...styles.shadow, shadowColor: style.shadowColor },
+      ]}
+    >
+      {content.kind === 'loading' ? (
+        <ActivityIndicator size="large" color={style.indicatorColor} />
+      ) : (
+        <NoticeIcon icon={content.icon} style={style} />
+      )}
+      {text ? <AppText style={[styles.text, { color: style.textColor }]}>{text}</AppText> : null}
+    </View>
+  );
+}
+
+/** Draws the app's one loading and notice overlay above the pages it is placed around. */
+export function LoadingOverlayHost({
+  children,
+  overlay = LoadingOverlay,
+}: {
+  children: ReactNode;
+  overlay?: LoadingOverlayController;
+}) {
+  useSyncExternalStore(overlay.subscribe, overlay.getVersion, overlay.getVersion);
+  const content = overlay.content;
+  const style = overlay.style;
+  const catchesTouches =
+    content !== undefined && (content.dismissOnTap || content.maskType !== 'none');
+  return (
+    <View style={styles.fill}>
+      {children}
+      {content ? (
+        <Pressable
+          testID="loading-overlay"
+          accessibilityRole={content.dismissOnTap ? 'button' : undefined}
+          pointerEvents={catchesTouches ? 'auto' : 'none'}
+          onPress={() => overlay.tap()}
+          style={[
+            StyleSheet.absoluteFill,
+            styles.centre,
+            content.maskType === 'custom' && { backgroundColor: style.maskColor },
+          ]}
+        >
+          <OverlayBox content={content} style={style} />
+        </Pressable>
+      ) : null}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  fill: { flex: 1 },
+  centre: { alignItems: 'center', justifyContent: 'center' },
+  box: {
+    minWidth: 100,
+    maxWidth: 260,
+    paddingHorizontal: 20,
+    paddingVertical: 15,
+    borderRadius: 5,
+    alignItems: 'center',
+  },
+  shadow: {
+    shadowOpacity: 1,
+    shadowRadius: 8,
+    shadowOffset: { width: 0, height: 2 },
+    elevation: 8,
+  },
+  text: { marginTop: 10, fontSize: 14, textAlign: 'center' },
+});
