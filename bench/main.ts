@@ -1,8 +1,11 @@
 import { readdirSync } from 'node:fs';
 import * as path from 'node:path';
 
+import { resolvePlatformLayersForNode } from './node_platform';
+
 // Every `*.bench.ts` here exports a default function that measures and prints its figures.
 async function runAll(): Promise<void> {
+  resolvePlatformLayersForNode();
   const only = process.argv[2];
   const files = readdirSync(__dirname)
     .filter((name) => name.endsWith('.bench.ts'))

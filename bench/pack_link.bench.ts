@@ -1,21 +1,7 @@
-import { existsSync } from 'node:fs';
-import Module from 'node:module';
 import { performance } from 'node:perf_hooks';
 
 const IMAGE_BYTES = 256 * 1024;
 const RUNS = 5;
-
-/** The app's modules reach the platform through `src/platform/x`; Node runs `x.node.ts`. */
-function resolvePlatformLayersForNode(): void {
-  type Resolve = (request: string, ...rest: unknown[]) => string;
-  const loader = Module as unknown as { _resolveFilename: Resolve };
-  const resolve = loader._resolveFilename;
-  loader._resolveFilename = function (request, ...rest) {
-    const resolved = resolve.call(this, request, ...rest);
-    const layer = /^(.*[\\/]src[\\/]platform[\\/][a-z_]+)\.tsx?$/.exec(resolved);
-    return layer && existsSync(`${layer[1]}.node.ts`) ? `${layer[1]}.node.ts` : resolved;
-  };
-}
 
 function median(values: number[]): number {
   const sorted = [...values].sort((a, b) => a - b);
@@ -24,7 +10,6 @@ function median(values: number[]): number {
 
 /** Sends a 256 KiB image's packets to a simulated pack in process, against building them. */
 export default async function packLinkBench(): Promise<void> {
-  resolvePlatformLayersForNode();
   const { buildUpgradeBlocks } = await import('../src/model/pack_protocol');
   const { MobileDevice } = await import('../src/model/mobile_device');
   const { BleRepository } = await import('../src/repository/ble_repository');
