@@ -13,6 +13,7 @@ import { dispatchEvent } from './config/event_dispatcher';
 import { GlobalContext, LocaleContext, type GlobalViewModels } from './config/global_context';
 import { independentServices } from './config/provider_config';
 import { pageWarp } from './config/router_config';
+import { AppLocalizationDelegate } from './generated/l10n';
 import { buildFuture } from './config/start_up';
 import { MyRouteParser } from './navigator/core/my_route_parser';
 import { MyRouterDelegate } from './navigator/core/my_router_delegate';
@@ -100,6 +101,8 @@ function RoutedApp({ delegate }: { delegate: MyRouterDelegate<ReactElement> }) {
     [models],
   );
   const locale = CacheUtil().getString(CacheKeys.LANGUAGE_MODEL) ?? 'zh';
+  // The texts follow the locale before anything is drawn in it.
+  useMemo(() => void AppLocalizationDelegate.load({ languageCode: locale }), [locale]);
   const theme = models.theme.getTheme();
   useEffect(() => {
     if (typeof document !== 'undefined') {
