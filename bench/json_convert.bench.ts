@@ -5,7 +5,7 @@ import { decodeJson } from '../src/http/json_text';
 import { DeviceMenuEntity } from '../src/model/device_menu_entity';
 import { ResponseData } from '../src/model/response_data';
 
-const RUNS = 15;
+const RUNS = 25;
 const WARM_UP = 3;
 
 /** The whole-tree answer of the kit's large account, as it goes over the wire. */
@@ -29,16 +29,21 @@ function countNodes(node: DeviceMenuEntity): number {
   return 1 + (node.array ?? []).reduce((sum, child) => sum + countNodes(child), 0);
 }
 
-/** Median milliseconds of the work over the runs, after a few runs to warm up. */
-function median(work: () => unknown): number {
-  const times: number[] = [];
+/**
+ * Median milliseconds of each of two pieces of work, run in turn so that both meet the same
+ * state of the heap, after a few runs to warm up.
+ */
+function medians(first: () => unknown, second: () => unknown): [number, number] {
+  const times: [number[], number[]] = [[], []];
   for (let run = 0; run < WARM_UP + RUNS; run++) {
-    const start = performance.now();
-    work();
-    if (run >= WARM_UP) times.push(performance.now() - start);
+    [first, second].forEach((work, index) => {
+      const start = performance.now();
+      work();
+      if (run >= WARM_UP) times[index].push(performance.now() - start);
+    });
   }
-  times.sort((a, b) => a - b);
-  return times[Math.floor(RUNS / 2)];
+  const middle = (values: number[]) => values.sort((a, b) => a - b)[Math.floor(RUNS / 2)];
+  return [middle(times[0]), middle(times[1])];
 }
 
 function readTree(text: string): DeviceMenuEntity {
@@ -51,14 +56,20 @@ export default async function run(): Promise<void> {
   // The same answer with one whole real in it, which takes the reader that sees number forms.
   const withWholeReal = text.replace('"code":"200"', '"code":"200","rate":5.0');
   const nodes = countNodes(readTree(text));
-  const plain = median(() => JSON.parse(text));
-  const read = median(() => readTree(text));
-  const plainReal = median(() => JSON.parse(withWholeReal));
-  const readReal = median(() => readTree(withWholeReal));
+  const [read, plain] = medians(
+    () => readTree(text),
+    () => JSON.parse(text),
+  );
+  const [readReal, plainReal] = medians(
+    () => readTree(withWholeReal),
+    () => JSON.parse(withWholeReal),
+  );
   const ms = (value: number) => `${value.toFixed(1)} ms`.padStart(10);
   console.log(`large tree answer: ${(text.length / 1024).toFixed(0)} KiB, ${nodes} nodes`);
   console.log('                               records    JSON.parse   ratio (goal <= 3)');
-  console.log(`tree answer                ${ms(read)}    ${ms(plain)}   ${(read / plain).toFixed(2)}`);
+  console.log(
+    `tree answer                ${ms(read)}    ${ms(plain)}   ${(read / plain).toFixed(2)}`,
+  );
   console.log(
     `same with a whole real     ${ms(readReal)}    ${ms(plainReal)}   ${(readReal / plainReal).toFixed(2)}`,
   );

@@ -35,6 +35,7 @@ const BUILD_INPUTS = [
   'index.ts',
   'app.json',
   'babel.config.js',
+  'metro.config.js',
   'package-lock.json',
 ];
 export const distDir = path.join(root, 'dist');

@@ -100,6 +100,9 @@ const DEFAULTS = {
 
 export type DemoAccountKey = keyof typeof DEFAULTS;
 
+/** The settings' source: the process environment, or a map of the same names in tests. */
+export type KitEnvironment = Readonly<Record<string, string | undefined>>;
+
 const DEFAULT_PASSWORD = 'Demo@1234';
 
 /** The Bluetooth name of the simulated pack that belongs to the Bluetooth-only account. */
@@ -107,7 +110,7 @@ export const BLUETOOTH_PACK_NAME = 'BMS_B646Q2401001';
 
 /** The settings of every demo account, read from the environment at the call. */
 export function demoAccounts(
-  env: NodeJS.ProcessEnv = process.env,
+  env: KitEnvironment = process.env,
 ): Record<DemoAccountKey, DemoAccountSetting> {
   const entries = Object.entries(DEFAULTS).map(([key, defaults]) => {
     const prefix = `KIT_${key.replace(/[A-Z]/g, (c) => `_${c}`).toUpperCase()}`;
@@ -122,6 +125,6 @@ export function demoAccounts(
 }
 
 /** The SMS code the kit "sends" for a password reset: `KIT_SMS_CODE`. */
-export function smsCode(env: NodeJS.ProcessEnv = process.env): string {
+export function smsCode(env: KitEnvironment = process.env): string {
   return env.KIT_SMS_CODE || '246810';
 }

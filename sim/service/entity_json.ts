@@ -5,7 +5,7 @@ import { nearest, type Alarm, type Device, type Fence, type Text, type TreeNode 
 export type Lang = keyof Text;
 
 /** The status code and title of a device, by its list. */
-export function deviceStatus(device: Device): { status: string; title: Text } {
+function deviceStatus(device: Device): { status: string; title: Text } {
   switch (device.category) {
     case 'online':
       return { status: '1', title: { zh: '在线', en: 'Online' } };

@@ -53,7 +53,7 @@ export function imageCodePng(code: string): Uint8Array {
 }
 
 /** An 8-bit RGB PNG of the pixels, rows top to bottom. */
-export function encodePng(pixels: Uint8Array, width: number, height: number): Uint8Array {
+function encodePng(pixels: Uint8Array, width: number, height: number): Uint8Array {
   const raw = Buffer.alloc((width * 3 + 1) * height);
   for (let y = 0; y < height; y++) {
     raw[y * (width * 3 + 1)] = 0;

@@ -106,7 +106,7 @@ export function addDevice(
 ): Device {
   const expireDays = {
     online: random.int(60, 700),
-    offline: random.int(5, 300),
+    offline: random.int(5, 25),
     expired: -random.int(3, 90),
     inactive: random.int(300, 700),
     scrapped: random.int(-200, 200),
@@ -231,7 +231,7 @@ function seedAlarms(world: World, random: SeededRandom, now: number): void {
 }
 
 /** A polygon of `sides` vertices around a point, `radius` degrees out. */
-export function polygonAround(
+function polygonAround(
   center: readonly [number, number],
   radius: number,
   sides: number,

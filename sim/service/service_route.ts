@@ -47,7 +47,7 @@ export async function startService(
 }
 
 /** Checks a request as the service does and hands it to its endpoint. */
-export function serve(
+function serve(
   state: ServiceState,
   name: string,
   endpoint: Endpoint,

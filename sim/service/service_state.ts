@@ -1,6 +1,6 @@
 import { randomBytes } from 'node:crypto';
 
-import { demoAccounts, smsCode, type DemoAccountSetting } from './accounts';
+import { demoAccounts, smsCode, type DemoAccountSetting, type KitEnvironment } from './accounts';
 import { seedLargeWorld } from './large_seed';
 import { seedDemoWorld } from './seed';
 import { devicesUnder, type Device, type TreeNode, type World } from './world';
@@ -34,7 +34,7 @@ export interface ReceivedRequest {
 export interface ServiceOptions {
   /** Milliseconds since the epoch. */
   now?: () => number;
-  env?: NodeJS.ProcessEnv;
+  env?: KitEnvironment;
 }
 
 const RECEIVED_KEPT = 200;

@@ -2,7 +2,10 @@ import type { ComponentType, ReactElement } from 'react';
 
 import type { RouteArguments, StackPage } from '../navigator/navigator_util';
 import { ComErrorPage } from '../pages/error/com_error_page';
+import { LoginPage } from '../pages/login/login_page';
 import { PlaceholderPage } from '../pages/placeholder_page';
+import { PrivateInfoPage } from '../pages/private_info/private_info_page';
+import { SplashPage } from '../pages/splash/splash_page';
 import { TestPage } from '../pages/test/test_page';
 import { Routes } from './routes';
 
@@ -22,12 +25,12 @@ function placeholder(name: string): PageComponent {
 
 const routeTable: Record<string, PageComponent> = {
   [Routes.main]: placeholder(Routes.main),
-  [Routes.splash]: placeholder(Routes.splash),
-  [Routes.login]: placeholder(Routes.login),
+  [Routes.splash]: SplashPage,
+  [Routes.login]: LoginPage,
   [Routes.btNew]: placeholder(Routes.btNew),
   [Routes.about]: placeholder(Routes.about),
   [Routes.test]: TestPage,
-  [Routes.privateInfo]: placeholder(Routes.privateInfo),
+  [Routes.privateInfo]: PrivateInfoPage,
   [Routes.forget]: placeholder(Routes.forget),
   [Routes.h5]: placeholder(Routes.h5),
   [Routes.setting]: placeholder(Routes.setting),

@@ -42,11 +42,11 @@ describe('decodeJson', () => {
   });
 
   it('agrees with the platform parser on every JSON text', () => {
-    // Texts that carry "0.0" or "1e5" take the slower road; both must give the same values.
-    const forceSlowRoad = fc.constantFrom('', ' 0.0', '1e5');
+    // A whole real beside the value sends the text down the slower road; both roads must agree.
+    const marker = fc.constantFrom('', ',"marker":5.0', ',"marker":[1e5]');
     fc.assert(
-      fc.property(fc.jsonValue(), forceSlowRoad, (value, marker) => {
-        const text = JSON.stringify({ value, marker });
+      fc.property(fc.jsonValue(), marker, (value, extra) => {
+        const text = `{"value":${JSON.stringify(value)}${extra}}`;
         expect(plain(decodeJson(text))).toEqual(JSON.parse(text));
       }),
       { numRuns: 1000 },

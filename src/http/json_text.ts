@@ -3,9 +3,10 @@ import { parse } from 'lossless-json';
 import { JsonReal } from '../generated/json/base/json_real';
 
 // A number written with a fraction of zeros or with an exponent may be a whole real (5.0,
-// 1e3), which the platform's parser would read as an integer. Such answers take the slower
-// parser that sees each number's written form; a match inside a text only costs that time.
-const WHOLE_REAL_CANDIDATE = /\d\.0+(?!\d)|\d[eE]/;
+// 1e3), which the platform's parser would read as an integer. Only answers that hold one take
+// the slower parser that sees each number's written form; a look-alike inside a text (", 5.0")
+// only costs that time.
+const WHOLE_REAL_CANDIDATE = /(?:^|[:,[])\s*-?\d+(?:\.0+(?![1-9])|(?:\.\d+)?[eE])/;
 const INTEGER_LEXEME = /^-?\d+$/;
 
 /**

@@ -1,13 +1,19 @@
 import { DevExpireFlagEntity } from '../../model/dev_expire_flag_entity';
-import { readRecord, writeRecord, type JsonObject } from './base/json_convert_content';
-import { wholes } from './base/json_field';
-
-const fields = wholes('popFlag', 'total', 'over');
+import { asJsonObject, jsonConvert, type JsonObject } from './base/json_convert_content';
 
 export function devExpireFlagEntityFromJson(json: unknown): DevExpireFlagEntity {
-  return readRecord(new DevExpireFlagEntity(), json, fields);
+  const j = asJsonObject(json, 'DevExpireFlagEntity');
+  const entity = new DevExpireFlagEntity();
+  entity.popFlag = jsonConvert.convert(j.popFlag, 'int') ?? entity.popFlag;
+  entity.total = jsonConvert.convert(j.total, 'int') ?? entity.total;
+  entity.over = jsonConvert.convert(j.over, 'int') ?? entity.over;
+  return entity;
 }
 
 export function devExpireFlagEntityToJson(entity: DevExpireFlagEntity): JsonObject {
-  return writeRecord(entity, fields);
+  return {
+    popFlag: entity.popFlag ?? null,
+    total: entity.total ?? null,
+    over: entity.over ?? null,
+  };
 }

@@ -3,37 +3,53 @@ import {
   FenceDetailCoordinateSet,
   FenceDetailEntity,
 } from '../../model/fence_detail_entity';
-import { readRecord, writeRecord, type JsonObject } from './base/json_convert_content';
-import { record, recordList, texts } from './base/json_field';
-
-const detailFields = [
-  ...texts('number'),
-  recordList('coordinate_set', 'FenceDetailCoordinateSet'),
-  record('address', 'FenceDetailAddress'),
-];
-
-const pointFields = texts('lat', 'lng');
+import { asJsonObject, jsonConvert, readList, type JsonObject } from './base/json_convert_content';
 
 export function fenceDetailEntityFromJson(json: unknown): FenceDetailEntity {
-  return readRecord(new FenceDetailEntity(), json, detailFields);
+  const j = asJsonObject(json, 'FenceDetailEntity');
+  const entity = new FenceDetailEntity();
+  entity.number = jsonConvert.convert(j.number, 'String') ?? entity.number;
+  entity.coordinate_set =
+    readList(j.coordinate_set, 'FenceDetailCoordinateSet', 'coordinate_set') ??
+    entity.coordinate_set;
+  entity.address = jsonConvert.convert(j.address, 'FenceDetailAddress') ?? entity.address;
+  return entity;
 }
 
 export function fenceDetailEntityToJson(entity: FenceDetailEntity): JsonObject {
-  return writeRecord(entity, detailFields);
+  return {
+    number: entity.number ?? null,
+    coordinate_set: entity.coordinate_set?.map((item) => item.toJson()) ?? null,
+    address: entity.address?.toJson() ?? null,
+  };
 }
 
 export function fenceDetailCoordinateSetFromJson(json: unknown): FenceDetailCoordinateSet {
-  return readRecord(new FenceDetailCoordinateSet(), json, pointFields);
+  const j = asJsonObject(json, 'FenceDetailCoordinateSet');
+  const entity = new FenceDetailCoordinateSet();
+  entity.lat = jsonConvert.convert(j.lat, 'String') ?? entity.lat;
+  entity.lng = jsonConvert.convert(j.lng, 'String') ?? entity.lng;
+  return entity;
 }
 
 export function fenceDetailCoordinateSetToJson(entity: FenceDetailCoordinateSet): JsonObject {
-  return writeRecord(entity, pointFields);
+  return {
+    lat: entity.lat ?? null,
+    lng: entity.lng ?? null,
+  };
 }
 
 export function fenceDetailAddressFromJson(json: unknown): FenceDetailAddress {
-  return readRecord(new FenceDetailAddress(), json, pointFields);
+  const j = asJsonObject(json, 'FenceDetailAddress');
+  const entity = new FenceDetailAddress();
+  entity.lat = jsonConvert.convert(j.lat, 'String') ?? entity.lat;
+  entity.lng = jsonConvert.convert(j.lng, 'String') ?? entity.lng;
+  return entity;
 }
 
 export function fenceDetailAddressToJson(entity: FenceDetailAddress): JsonObject {
-  return writeRecord(entity, pointFields);
+  return {
+    lat: entity.lat ?? null,
+    lng: entity.lng ?? null,
+  };
 }

@@ -1,23 +1,36 @@
 import { MileageData, MileageEntity } from '../../model/mileage_entity';
-import { readRecord, writeRecord, type JsonObject } from './base/json_convert_content';
-import { recordList, texts } from './base/json_field';
-
-const mileageFields = [recordList('data', 'MileageData'), ...texts('total')];
-
-const dayFields = texts('day', 'startMileage', 'endMileage', 'todayMileage');
+import { asJsonObject, jsonConvert, readList, type JsonObject } from './base/json_convert_content';
 
 export function mileageEntityFromJson(json: unknown): MileageEntity {
-  return readRecord(new MileageEntity(), json, mileageFields);
+  const j = asJsonObject(json, 'MileageEntity');
+  const entity = new MileageEntity();
+  entity.data = readList(j.data, 'MileageData', 'data') ?? entity.data;
+  entity.total = jsonConvert.convert(j.total, 'String') ?? entity.total;
+  return entity;
 }
 
 export function mileageEntityToJson(entity: MileageEntity): JsonObject {
-  return writeRecord(entity, mileageFields);
+  return {
+    data: entity.data?.map((item) => item.toJson()) ?? null,
+    total: entity.total ?? null,
+  };
 }
 
 export function mileageDataFromJson(json: unknown): MileageData {
-  return readRecord(new MileageData(), json, dayFields);
+  const j = asJsonObject(json, 'MileageData');
+  const entity = new MileageData();
+  entity.day = jsonConvert.convert(j.day, 'String') ?? entity.day;
+  entity.startMileage = jsonConvert.convert(j.startMileage, 'String') ?? entity.startMileage;
+  entity.endMileage = jsonConvert.convert(j.endMileage, 'String') ?? entity.endMileage;
+  entity.todayMileage = jsonConvert.convert(j.todayMileage, 'String') ?? entity.todayMileage;
+  return entity;
 }
 
 export function mileageDataToJson(entity: MileageData): JsonObject {
-  return writeRecord(entity, dayFields);
+  return {
+    day: entity.day ?? null,
+    startMileage: entity.startMileage ?? null,
+    endMileage: entity.endMileage ?? null,
+    todayMileage: entity.todayMileage ?? null,
+  };
 }

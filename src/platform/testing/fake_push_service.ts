@@ -7,10 +7,9 @@ import {
 
 /**
  * A push service that starts with `startAnswer` and has `deviceId`; each step fails with its
- * failure when one is set. Records the calls in order.
+ * failure when one is set. Records the calls in order in `calls`, which a test may share.
  */
 export class FakePushService implements PushService {
-  readonly calls: string[] = [];
   clears = 0;
   startAnswer: PushStartAnswer = { code: PUSH_STARTED };
   channelsAnswer: PushChannelsAnswer = { code: PUSH_STARTED, errorMsg: '' };
@@ -19,6 +18,8 @@ export class FakePushService implements PushService {
   deviceIdFailure?: Error;
   /** Holds the channels' answer back until the test releases it. */
   channelsGate?: Promise<void>;
+
+  constructor(readonly calls: string[] = []) {}
 
   async start(): Promise<PushStartAnswer> {
     this.calls.push('start');

@@ -19,7 +19,6 @@ import {
 import { LoginEntity } from '../../../model/login_entity';
 import { MileageData, MileageEntity } from '../../../model/mileage_entity';
 import { TrajectoryData, TrajectoryEntity } from '../../../model/trajectory_entity';
-import type { FieldSpec } from './json_field';
 import { JsonReal } from './json_real';
 
 /** A decoded JSON object. */
@@ -156,65 +155,43 @@ export class JsonConvert {
 /** The app's one converter. */
 export const jsonConvert = new JsonConvert(new JsonConvertClassCollection());
 
-/** Something written back to JSON by its own writer. */
-interface JsonWritable {
-  toJson(): JsonObject;
-}
+/** The record names of the table, which lists of records hold. */
+type RecordTypeName = Exclude<
+  keyof JsonTypes,
+  'String' | 'int' | 'double' | 'DateTime' | 'bool' | 'Map'
+>;
 
-/** Fills a record made with its defaults from a JSON object, field by field. */
-export function readRecord<T extends object>(
-  record: T,
-  json: unknown,
-  fields: readonly FieldSpec[],
-): T {
-  if (!isJsonObject(json)) {
-    throw new JsonShapeError(`${record.constructor.name} is read from ${kindOf(json)}`);
-  }
-  const target = record as Record<string, unknown>;
-  for (const field of fields) {
-    const value = json[field.key];
-    if (field.kind === 'scalar' || field.kind === 'record') {
-      const converted = jsonConvert.convert(value, field.type);
-      if (converted !== undefined) target[field.key] = converted;
-      continue;
-    }
-    if (value === null || value === undefined) continue;
-    if (!Array.isArray(value)) {
-      throw new JsonShapeError(`${field.key} is ${kindOf(value)}, not an array`);
-    }
-    target[field.key] =
-      field.kind === 'list' ? value.map((element) => readElement(element, field)) : [...value];
-  }
-  return record;
-}
-
-function readElement(element: unknown, field: FieldSpec & { kind: 'list' }): unknown {
-  // The common case goes straight to the reader, which raises nothing but the shape error;
-  // anything else takes the converter's road and its debug line.
-  const reader = isJsonObject(element) ? jsonConvert.convertFuncMap.get(field.type) : undefined;
-  if (reader) return reader(element as JsonObject);
-  const converted = jsonConvert.convert(element, field.type);
-  if (converted === undefined) {
-    throw new JsonShapeError(`${field.key} holds ${kindOf(element)}, not a ${field.type}`);
-  }
-  return converted;
-}
-
-/** The JSON object of a record: every field that has a key, absent ones as null. */
-export function writeRecord(record: object, fields: readonly FieldSpec[]): JsonObject {
-  const source = record as Record<string, unknown>;
-  const json: JsonObject = {};
-  for (const field of fields) {
-    const value = source[field.key];
-    if (field.kind === 'record') {
-      json[field.key] = value ? (value as JsonWritable).toJson() : null;
-    } else if (field.kind === 'list') {
-      json[field.key] = value ? (value as JsonWritable[]).map((item) => item.toJson()) : null;
-    } else {
-      json[field.key] = value ?? null;
-    }
-  }
+/** The object a record is read from; anything else fails the reading. */
+export function asJsonObject(json: unknown, type: string): JsonObject {
+  if (!isJsonObject(json)) throw new JsonShapeError(`${type} is read from ${kindOf(json)}`);
   return json;
+}
+
+/**
+ * A list field of records: nothing for null, else an array whose every element must convert
+ * to the record; any other value fails the reading as a whole.
+ */
+export function readList<K extends RecordTypeName>(
+  value: unknown,
+  type: K,
+  key: string,
+): JsonTypes[K][] | undefined {
+  if (value === null || value === undefined) return undefined;
+  if (!Array.isArray(value)) throw new JsonShapeError(`${key} is ${kindOf(value)}, not an array`);
+  return value.map((element) => {
+    const converted = jsonConvert.convert(element, type);
+    if (converted === undefined) {
+      throw new JsonShapeError(`${key} holds ${kindOf(element)}, not a ${type}`);
+    }
+    return converted;
+  });
+}
+
+/** A list field whose elements are carried as they come: nothing for null, else an array. */
+export function readPlainList(value: unknown, key: string): unknown[] | undefined {
+  if (value === null || value === undefined) return undefined;
+  if (!Array.isArray(value)) throw new JsonShapeError(`${key} is ${kindOf(value)}, not an array`);
+  return [...value];
 }
 
 export function isJsonObject(value: unknown): value is JsonObject {

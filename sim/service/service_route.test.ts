@@ -1,0 +1,210 @@
+import { signedBody, type RequestFields } from '../../src/http/request_fields';
+import type { Kit } from '../kit';
+import { demoAccounts } from './accounts';
+import { SERVICE_PATH, startService } from './service_route';
+import { ServiceState, type Account } from './service_state';
+
+const accounts = demoAccounts();
+let kit: Kit;
+let state: ServiceState;
+
+beforeAll(async () => {
+  ({ kit, state } = await startService());
+});
+
+afterAll(() => kit.close());
+
+const keys = (sid?: string, userKey = '') => ({
+  sid,
+  userKey,
+  deviceKey: '0123456789abcdef0123456789abcdef',
+  language: 'zh',
+});
+
+async function post(endpoint: string, body: unknown): Promise<{ status: number; json?: any }> {
+  const answer = await fetch(`${kit.url}${SERVICE_PATH}${endpoint}`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json' },
+    body: typeof body === 'string' ? body : JSON.stringify(body),
+  });
+  const text = await answer.text();
+  return {
+    status: answer.status,
+    json: answer.headers.get('content-type')?.includes('json') ? JSON.parse(text) : undefined,
+  };
+}
+
+async function signedIn(): Promise<{ sid: string; userKey: string }> {
+  const { platform } = accounts;
+  const fields = {
+    username: platform.username,
+    password: platform.password,
+    loginDevice: '',
+    loginDeviceType: 1,
+  };
+  const { json } = await post('login', signedBody(fields, keys(), new Date()));
+  return { sid: json.data.sid, userKey: json.data.userkey };
+}
+
+describe('the checks of every request', () => {
+  it('answers a signed request of a sign-in with its record', async () => {
+    const { sid, userKey } = await signedIn();
+    const { json } = await post(
+      'device/getLoginType',
+      signedBody({}, keys(sid, userKey), new Date()),
+    );
+    expect(json).toEqual({
+      code: '200',
+      message: '操作成功',
+      data: {
+        username: 'platform',
+        unrent_unDch: '0',
+        balance: '0.00',
+        login_identity: '0',
+        rs485Lock: '0',
+      },
+      result: '',
+    });
+  });
+
+  it.each([
+    'apiversions',
+    'apptype',
+    'key',
+    'lang',
+    'sid',
+    'temptime',
+    'UTC',
+    'is_new_app',
+    'token',
+  ])('refuses a request without %s', async (name) => {
+    const { sid, userKey } = await signedIn();
+    const body: RequestFields = signedBody({}, keys(sid, userKey), new Date());
+    delete body[name];
+    const { json } = await post('device/getLoginType', body);
+    const message = name === 'lang' ? `Missing field: ${name}` : `缺少参数：${name}`;
+    expect(json).toMatchObject({ code: '400', message });
+  });
+
+  it.each([
+    [
+      'a token of other fields',
+      async () => {
+        const { sid, userKey } = await signedIn();
+        return { ...signedBody({}, keys(sid, userKey), new Date()), extra: 'added later' };
+      },
+    ],
+    [
+      'the wrong user key',
+      async () => {
+        const { sid } = await signedIn();
+        return signedBody({}, keys(sid, 'not-the-key'), new Date());
+      },
+    ],
+    ['an unknown sid', async () => signedBody({}, keys('0'.repeat(32)), new Date())],
+    ['no sid at all', async () => signedBody({}, keys(), new Date())],
+  ])('answers "-200" to %s', async (_case, body) => {
+    const { json } = await post('device/getLoginType', await body());
+    expect(json).toMatchObject({ code: '-200', data: null });
+  });
+
+  it('refuses an image code whose signature does not hold, as HTTP', async () => {
+    const fields = {
+      ...signedBody({ phone: accounts.store.phone }, keys(), new Date()),
+      token: 'f'.repeat(32),
+    };
+    const query = new URLSearchParams(
+      Object.entries(fields)
+        .filter(([, v]) => v !== null)
+        .map(([k, v]) => [k, String(v)]),
+    );
+    const answer = await fetch(`${kit.url}${SERVICE_PATH}forgetPwd/getImgCode?${query}`);
+    expect(answer.status).toBe(403);
+    expect(state.imageCodes.has(accounts.store.phone)).toBe(false);
+  });
+
+  it.each([
+    ['an unknown endpoint', 404, 'device/nothing', 'POST'],
+    ['a GET of a POST endpoint', 405, 'login', 'GET'],
+    ['a body that is no JSON object', 400, 'login', 'POST'],
+  ])('answers %s with HTTP %s', async (_case, status, endpoint, method) => {
+    const answer = await fetch(`${kit.url}${SERVICE_PATH}${endpoint}`, {
+      method,
+      body: method === 'POST' ? '[1, 2]' : undefined,
+    });
+    expect(answer.status).toBe(status);
+  });
+
+  it('leaves other paths to the rest of the kit', async () => {
+    expect((await fetch(`${kit.url}/index.php/other`)).status).toBe(404);
+  });
+});
+
+describe('the demo world', () => {
+  it('takes account names and passwords from the environment', () => {
+    const settings = demoAccounts({
+      KIT_PASSWORD: 'AllOfThem1',
+      KIT_OPERATOR_EXT_USER: 'east-ops',
+      KIT_STORE_PASSWORD: 'JustThis2',
+    });
+    expect(settings.operatorExt).toMatchObject({ username: 'east-ops', password: 'AllOfThem1' });
+    expect(settings.store.password).toBe('JustThis2');
+    expect(settings.platform).toMatchObject({ username: 'platform', password: 'AllOfThem1' });
+  });
+
+  it('reminds the platform of devices about to expire', async () => {
+    const { sid, userKey } = await signedIn();
+    const { json } = await post(
+      'device/queryDevExpireFlag',
+      signedBody({}, keys(sid, userKey), new Date()),
+    );
+    expect(json.data.popFlag).toBe(1);
+    expect(json.data.total).toBeGreaterThan(0);
+  });
+
+  it('draws a real PNG of the code it keeps', async () => {
+    const fields = signedBody({ phone: accounts.platform.phone }, keys(), new Date());
+    const query = new URLSearchParams(
+      Object.entries(fields)
+        .filter(([, v]) => v !== null)
+        .map(([k, v]) => [k, String(v)]),
+    );
+    const answer = await fetch(`${kit.url}${SERVICE_PATH}forgetPwd/getImgCode?${query}`);
+    const png = Buffer.from(await answer.arrayBuffer());
+    expect(answer.headers.get('content-type')).toBe('image/png');
+    expect(png.subarray(12, 16).toString('ascii')).toBe('IHDR');
+    expect([png.readUInt32BE(16), png.readUInt32BE(20)]).toEqual([100, 40]);
+    expect(state.imageCodes.get(accounts.platform.phone)).toMatch(/^\d{4}$/);
+  });
+
+  it('moves an online device between two reads of its live point', async () => {
+    const clock = { now: Date.now() };
+    const moving = await startService(new ServiceState({ now: () => clock.now }));
+    try {
+      const account = moving.state.account(accounts.platform.username);
+      const session = moving.state.signIn(account as Account, '');
+      const device = moving.state.world.devices.find((d) => d.category === 'online');
+      const read = async () => {
+        const body = signedBody(
+          { device_id: device?.id, times: 1 },
+          keys(session.sid, session.userkey),
+          new Date(),
+        );
+        const answer = await fetch(
+          `${moving.kit.url}${SERVICE_PATH}operatordevice/getRealTrajectory`,
+          {
+            method: 'POST',
+            body: JSON.stringify(body),
+          },
+        );
+        const { data } = await answer.json();
+        return [data.lat, data.lng];
+      };
+      const first = await read();
+      clock.now += 30_000;
+      expect(await read()).not.toEqual(first);
+    } finally {
+      await moving.kit.close();
+    }
+  });
+});

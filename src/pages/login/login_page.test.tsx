@@ -1,0 +1,136 @@
+import { act, fireEvent, screen } from '@testing-library/react-native';
+import { StyleSheet } from 'react-native';
+
+import { Routes } from '../../config/routes';
+import { S } from '../../generated/l10n';
+import { NavigatorUtil } from '../../navigator/navigator_util';
+import { FakeWindowMetrics } from '../../platform/testing/fake_window_metrics';
+import { windowMetrics as platformMetrics } from '../../platform/window_metrics';
+import { CacheKeys } from '../../utils/cache_util';
+import { LoadingOverlay } from '../../utils/toast_util';
+import { menusHeight } from './accounts_menu';
+import { encodeAccounts } from './login_accounts';
+import { renderApp } from './testing/app_frame';
+
+// Tests run on the Node layer, whose window metrics are a fake.
+const windowMetrics = platformMetrics as unknown as FakeWindowMetrics;
+
+async function run(ms = 0) {
+  await act(async () => {
+    jest.advanceTimersByTime(ms);
+  });
+}
+
+/** The sign-in page on its own, as the splash leaves it, with remembered accounts. */
+async function openLogin(accounts: string[] = []) {
+  const vault = new Map([
+    [
+      CacheKeys.loginAccounts,
+      encodeAccounts(new Map(accounts.map((name) => [name, `pw-${name}`]))),
+    ],
+  ]);
+  const app = await renderApp(new Map(), vault);
+  await act(async () => NavigatorUtil().popAllAndJumpTo(Routes.login));
+  return app;
+}
+
+beforeEach(() => jest.useFakeTimers());
+afterEach(async () => {
+  windowMetrics.change(0);
+  await LoadingOverlay.dismiss();
+  await S.load({ languageCode: 'zh' });
+  jest.useRealTimers();
+});
+
+describe('the sign-in page', () => {
+  it('asks for the agreement at Logon while the box is not ticked; Disagree only closes', async () => {
+    await openLogin();
+    fireEvent.press(screen.getByText('登录'));
+    expect(screen.getByTestId('login-consent-dialog')).toBeTruthy();
+    fireEvent.press(screen.getByText(S.Disagree));
+    expect(screen.queryByTestId('login-consent-dialog')).toBeNull();
+    expect(screen.getByTestId('agreement-box').props.accessibilityState).toEqual({
+      checked: false,
+    });
+  });
+
+  it('hides the agreement row while the on-screen keyboard is open', async () => {
+    await openLogin();
+    expect(screen.getByTestId('agreement-row')).toBeTruthy();
+    await act(async () => windowMetrics.change(300));
+    expect(screen.queryByTestId('agreement-row')).toBeNull();
+    await act(async () => windowMetrics.change(0));
+    expect(screen.getByTestId('agreement-row')).toBeTruthy();
+  });
+
+  it('switches the flag and every text to the other language', async () => {
+    const { disk } = await openLogin();
+    expect(screen.getByLabelText('chinese.png')).toBeTruthy();
+    fireEvent.press(screen.getByLabelText('chinese.png'));
+    await run();
+    expect(screen.getByLabelText('english.png')).toBeTruthy();
+    expect(screen.getByText('Logon')).toBeTruthy();
+    expect(screen.getByPlaceholderText('Please enter the account number')).toBeTruthy();
+    expect(disk.get(CacheKeys.LANGUAGE_MODEL)).toBe('en');
+  });
+
+  it('shows the eye and the clear button as the password field asks', async () => {
+    await openLogin();
+    const password = screen.getByTestId('password-field');
+    expect(password.props.secureTextEntry).toBe(true);
+    fireEvent.press(screen.getByLabelText('icon_password_disable.png'));
+    expect(screen.getByTestId('password-field').props.secureTextEntry).toBe(false);
+    expect(screen.getByLabelText('icon_password_able.png')).toBeTruthy();
+
+    expect(screen.queryByLabelText('icon_delete.png')).toBeNull();
+    fireEvent(password, 'focus');
+    fireEvent.changeText(password, 'secret');
+    fireEvent.press(screen.getByLabelText('icon_delete.png'));
+    expect(screen.getByTestId('password-field').props.value).toBe('');
+  });
+});
+
+describe('the remembered accounts', () => {
+  it('says there are none when the arrow is tapped without any', async () => {
+    await openLogin();
+    fireEvent.press(screen.getByTestId('accounts-arrow'));
+    expect(LoadingOverlay.content).toMatchObject({ kind: 'notice', text: S.No_saved_login });
+  });
+
+  it('fills both fields from a row and closes the list when the last one is deleted', async () => {
+    await openLogin(['operator', 'store']);
+    fireEvent.press(screen.getByTestId('accounts-arrow'));
+    await run(300);
+    fireEvent.press(screen.getByTestId('account:store'));
+    await run(300);
+    expect(screen.getByTestId('username-field').props.value).toBe('store');
+    expect(screen.getByTestId('password-field').props.value).toBe('pw-store');
+
+    fireEvent.press(screen.getByTestId('accounts-arrow'));
+    await run(300);
+    fireEvent.press(screen.getByTestId('delete:operator'));
+    expect(screen.queryByTestId('account:operator')).toBeNull();
+    fireEvent.press(screen.getByTestId('delete:store'));
+    await run(300);
+    expect(screen.queryByTestId('accounts-menu')).toBeNull();
+  });
+
+  it.each([
+    [1, 48, false],
+    [5, 240, false],
+    [6, 240, true],
+  ])(
+    'with %i accounts the open list is %i high and scrolls: %s',
+    async (count, height, scrolls) => {
+      const names = Array.from({ length: count }, (_, i) => `user${i}`);
+      await openLogin(names);
+      fireEvent.press(screen.getByTestId('accounts-arrow'));
+      await run(300);
+      expect(menusHeight(count)).toBe(height);
+      expect(StyleSheet.flatten(screen.getByTestId('accounts-menu').props.style).height).toBe(
+        height,
+      );
+      expect(screen.getByTestId('accounts-scroll').props.scrollEnabled).toBe(scrolls);
+    },
+  );
+});

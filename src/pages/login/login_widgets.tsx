@@ -1,0 +1,116 @@
+import { Animated, Image, Pressable, StyleSheet } from 'react-native';
+import Svg, { Polyline } from 'react-native-svg';
+
+import { imageAsset } from '../../constants/image_assets';
+import { FileUtil } from '../../utils/file_util';
+import { ACCENT } from '../../widget/com_widgets';
+
+/** A tappable image of "assets/images/", named by its file for tests and screen readers. */
+export function ImageButton({
+  name,
+  onPress,
+  size = 20,
+}: {
+  name: string;
+  onPress: () => void;
+  size?: number;
+}) {
+  return (
+    <Pressable
+      testID={name}
+      accessibilityRole="imagebutton"
+      accessibilityLabel={name}
+      hitSlop={6}
+      onPress={onPress}
+      style={styles.imageButton}
+    >
+      <Image
+        source={imageAsset(FileUtil.wrapImageAssets(name))}
+        resizeMode="contain"
+        style={{ width: size, height: size }}
+      />
+    </Pressable>
+  );
+}
+
+/** The drop-down arrow: points down while closed and turns up as the list opens. */
+export function DropArrow({ value, onPress }: { value: Animated.Value; onPress: () => void }) {
+  const rotate = value.interpolate({ inputRange: [0, 1], outputRange: ['0deg', '180deg'] });
+  return (
+    <Pressable
+      testID="accounts-arrow"
+      accessibilityRole="button"
+      hitSlop={6}
+      onPress={onPress}
+      style={styles.imageButton}
+    >
+      <Animated.View style={{ transform: [{ rotate }] }}>
+        <Svg width={20} height={20} viewBox="0 0 24 24">
+          <Polyline
+            points="6,9 12,15 18,9"
+            stroke="#999999"
+            strokeWidth={2}
+            fill="none"
+            strokeLinecap="round"
+            strokeLinejoin="round"
+          />
+        </Svg>
+      </Animated.View>
+    </Pressable>
+  );
+}
+
+/** A checkbox, round or square, in the app's blue when ticked. */
+export function CheckBox({
+  checked,
+  round,
+  onChange,
+  testID,
+}: {
+  checked: boolean;
+  round: boolean;
+  onChange: (value: boolean) => void;
+  testID: string;
+}) {
+  return (
+    <Pressable
+      testID={testID}
+      accessibilityRole="checkbox"
+      accessibilityState={{ checked }}
+      hitSlop={8}
+      onPress={() => onChange(!checked)}
+      style={[
+        styles.box,
+        round ? styles.round : styles.square,
+        checked && { backgroundColor: ACCENT, borderColor: ACCENT },
+      ]}
+    >
+      {checked ? (
+        <Svg width={12} height={12} viewBox="0 0 24 24">
+          <Polyline
+            points="5,12.5 10,17.5 19,7"
+            stroke="#FFFFFF"
+            strokeWidth={3}
+            fill="none"
+            strokeLinecap="round"
+            strokeLinejoin="round"
+          />
+        </Svg>
+      ) : null}
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  imageButton: { paddingHorizontal: 4, paddingVertical: 4 },
+  box: {
+    width: 16,
+    height: 16,
+    borderWidth: 1,
+    borderColor: '#999999',
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  round: { borderRadius: 8 },
+  square: { borderRadius: 2 },
+});

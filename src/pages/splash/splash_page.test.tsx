@@ -1,0 +1,70 @@
+import { act, fireEvent, screen } from '@testing-library/react-native';
+
+import { S } from '../../generated/l10n';
+import { backButton as platformBack } from '../../platform/back_button';
+import type { FakeBackButton } from '../../platform/testing/fake_back_button';
+import { CacheKeys, CacheUtil } from '../../utils/cache_util';
+import { renderApp } from '../login/testing/app_frame';
+
+// Tests run on the Node layer, whose back key is a fake.
+const backButton = platformBack as unknown as FakeBackButton;
+
+async function run(ms: number) {
+  await act(async () => {
+    jest.advanceTimersByTime(ms);
+  });
+  for (let i = 0; i < 5; i++) await act(async () => undefined);
+}
+
+beforeEach(() => jest.useFakeTimers());
+afterEach(async () => {
+  await S.load({ languageCode: 'zh' });
+  jest.useRealTimers();
+});
+
+describe('the splash and its consent dialog', () => {
+  it('shows the logo, then the consent; a legal link opens over it and returns to it', async () => {
+    await renderApp();
+    expect(screen.getByTestId('page:/SPLASH_PAGE')).toBeTruthy();
+    expect(screen.getByText('AmpvaleBMS')).toBeTruthy();
+    await run(799);
+    expect(screen.queryByTestId('privacy-dialog')).toBeNull();
+    await run(1);
+    expect(screen.getByTestId('privacy-dialog')).toBeTruthy();
+
+    fireEvent.press(screen.getAllByText('《隐私政策》')[0]);
+    await run(0);
+    expect(screen.getByTestId('page:/private_infoPage')).toBeTruthy();
+    expect(await screen.findByText(/^AmpvaleBMS 隐私政策/)).toBeTruthy();
+
+    fireEvent.press(screen.getByTestId('app-bar-back'));
+    await run(0);
+    expect(screen.queryByTestId('page:/private_infoPage')).toBeNull();
+    expect(screen.getByTestId('privacy-dialog')).toBeTruthy();
+  });
+
+  it.each<[string, () => unknown, boolean | undefined]>([
+    ['a tap outside', () => fireEvent.press(screen.getByTestId('modal-barrier')), undefined],
+    ['the back key', () => act(() => void backButton.press()), undefined],
+    ['"不同意"', () => fireEvent.press(screen.getByText('不同意')), false],
+  ])('%s closes the dialog and leaves the splash on screen', async (_case, close, stored) => {
+    const { disk } = await renderApp();
+    await run(800);
+    await close();
+    await run(5000);
+    expect(screen.queryByTestId('privacy-dialog')).toBeNull();
+    expect(screen.getByTestId('page:/SPLASH_PAGE')).toBeTruthy();
+    await CacheUtil().flushed();
+    expect(disk.get(CacheKeys.user_private_allow)).toBe(stored);
+  });
+
+  it('"同意并继续" leads to the sign-in page', async () => {
+    await renderApp();
+    await run(800);
+    fireEvent.press(screen.getByText('同意并继续'));
+    await run(0);
+    expect(screen.getByTestId('page:/loginPage')).toBeTruthy();
+    expect(screen.queryByTestId('page:/SPLASH_PAGE')).toBeNull();
+    expect(screen.queryByTestId('privacy-dialog')).toBeNull();
+  });
+});
