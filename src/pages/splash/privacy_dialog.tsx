@@ -1,9 +1,5 @@
-import { ScrollView, StyleSheet, View } from 'react-native';
-
 import { S } from '../../generated/l10n';
-import { ScreenUtil } from '../../utils/screen_util';
-import { AppText } from '../../widget/app_text';
-import { ACCENT, comBtn, comBtnBorder } from '../../widget/com_widgets';
+import { ConsentDialog, ConsentLink } from '../../widget/consent_dialog';
 import { jumpPrivate, PrivateType } from '../private_info/private_type';
 import type { ConsentActions } from './splash_view_model';
 
@@ -36,49 +32,25 @@ export function consentPieces(): Piece[] {
 /** The splash's privacy consent: the text with its links, "不同意" and "同意并继续". */
 export function PrivacyDialog({ actions }: { actions: ConsentActions }) {
   return (
-    <View style={styles.centre} pointerEvents="box-none">
-      <View testID="privacy-dialog" style={[styles.dialog, { width: ScreenUtil.w(315) }]}>
-        <AppText style={styles.title}>AmpvaleBMS</AppText>
-        <ScrollView style={styles.scroll}>
-          <AppText style={styles.body}>
-            {consentPieces().map((piece, index) =>
-              piece.link === undefined ? (
-                piece.text
-              ) : (
-                <AppText
-                  key={index}
-                  accessibilityRole="link"
-                  style={styles.link}
-                  onPress={() => jumpPrivate(piece.link as PrivateType)}
-                >
-                  {piece.text}
-                </AppText>
-              ),
-            )}
-          </AppText>
-        </ScrollView>
-        <View style={styles.buttons}>
-          {comBtnBorder('#999999', actions.refuse, '不同意', { width: 120, height: 40 })}
-          {comBtn(actions.agree, '同意并继续', { width: 120, height: 40 })}
-        </View>
-      </View>
-    </View>
+    <ConsentDialog
+      testID="privacy-dialog"
+      title="AmpvaleBMS"
+      refuseLabel="不同意"
+      onRefuse={actions.refuse}
+      agreeLabel="同意并继续"
+      onAgree={actions.agree}
+    >
+      {consentPieces().map((piece, index) =>
+        piece.link === undefined ? (
+          piece.text
+        ) : (
+          <ConsentLink
+            key={index}
+            label={piece.text}
+            onPress={() => jumpPrivate(piece.link as PrivateType)}
+          />
+        ),
+      )}
+    </ConsentDialog>
   );
 }
-
-const styles = StyleSheet.create({
-  centre: { flex: 1, alignItems: 'center', justifyContent: 'center' },
-  dialog: {
-    maxHeight: '80%',
-    backgroundColor: '#FFFFFF',
-    borderRadius: 8,
-    paddingHorizontal: 20,
-    paddingTop: 20,
-    paddingBottom: 16,
-  },
-  title: { fontSize: 18, fontWeight: 'bold', color: '#141414', textAlign: 'center' },
-  scroll: { flexGrow: 0, marginVertical: 14 },
-  body: { fontSize: 14, lineHeight: 22, color: '#333333' },
-  link: { color: ACCENT },
-  buttons: { flexDirection: 'row', justifyContent: 'space-between' },
-});
