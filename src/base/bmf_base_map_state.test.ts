@@ -1,8 +1,7 @@
-import { MemoryKeyValueStore } from '../platform/testing/memory_key_value_store';
-import { MemoryProtectedStorage } from '../platform/testing/memory_protected_storage';
 import { CacheKeys, CacheUtil } from '../utils/cache_util';
 import { MapController } from '../widget/map/map_controller';
 import { BMFBaseMapState, DEFAULT_MAP_CENTER, type MapPageState } from './bmf_base_map_state';
+import { freshStore } from '../platform/testing/app_harness';
 
 function makeState(state: MapPageState = {}) {
   const host = { rebuild: jest.fn(), mounted: true, isMounted: () => host.mounted };
@@ -21,8 +20,7 @@ function sdk(answers: { approvalNumber?: string; mappingQualification?: string }
 }
 
 beforeEach(async () => {
-  CacheUtil.reset({ store: new MemoryKeyValueStore(), vault: new MemoryProtectedStorage() });
-  await CacheUtil.perInit();
+  await freshStore();
 });
 
 describe('BMFBaseMapState', () => {

@@ -9,10 +9,7 @@ import { appSettings } from '../config/app_settings';
 import { JsonReal } from '../generated/json/base/json_real';
 import { S } from '../generated/l10n';
 import { ResponseData } from '../model/response_data';
-import { MyRouterDelegate } from '../navigator/core/my_router_delegate';
-import { NavigatorUtil, type StackPage } from '../navigator/navigator_util';
-import { MemoryKeyValueStore } from '../platform/testing/memory_key_value_store';
-import { MemoryProtectedStorage } from '../platform/testing/memory_protected_storage';
+import { NavigatorUtil } from '../navigator/navigator_util';
 import { NodeFiles } from '../platform/testing/node_files';
 import { HttpRepository } from '../repository/http_repository';
 import { CacheKeys, CacheUtil } from '../utils/cache_util';
@@ -20,6 +17,7 @@ import { systemClock } from '../utils/clock';
 import { LogUtil } from '../utils/log_util';
 import { LoadingOverlay } from '../utils/toast_util';
 import { DisRequestClient } from './dis_request';
+import { freshNavigator, freshStore } from '../platform/testing/app_harness';
 
 /** Answers by path, as a service that misbehaves in every way would. */
 function misbehaving(request: IncomingMessage, response: ServerResponse): boolean {
@@ -89,8 +87,7 @@ beforeAll(async () => {
 afterAll(() => server.close());
 
 beforeEach(async () => {
-  CacheUtil.reset({ store: new MemoryKeyValueStore(), vault: new MemoryProtectedStorage() });
-  await CacheUtil.perInit();
+  await freshStore();
 });
 
 afterEach(async () => {
@@ -157,17 +154,7 @@ describe('a lost sign-in', () => {
   });
 
   function openPages(...names: string[]) {
-    NavigatorUtil.reset();
-    const delegate = new MyRouterDelegate<string>(
-      (args, name, instance): StackPage<string> => ({
-        key: name,
-        name,
-        arguments: args,
-        instance,
-        child: name,
-      }),
-      NavigatorUtil(),
-    );
+    const { delegate } = freshNavigator();
     for (const name of names) NavigatorUtil().onJumpTo(name);
     return delegate;
   }

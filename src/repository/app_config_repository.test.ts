@@ -1,12 +1,10 @@
 import { AppConfigModel } from '../model/config_model';
-import { MemoryKeyValueStore } from '../platform/testing/memory_key_value_store';
-import { MemoryProtectedStorage } from '../platform/testing/memory_protected_storage';
 import { CacheKeys, CacheUtil } from '../utils/cache_util';
 import { AppConfigRepository, AppConfigUtil } from './app_config_repository';
+import { freshStore } from '../platform/testing/app_harness';
 
 beforeEach(async () => {
-  CacheUtil.reset({ store: new MemoryKeyValueStore(), vault: new MemoryProtectedStorage() });
-  await CacheUtil.perInit();
+  await freshStore();
 });
 
 describe('app configuration', () => {

@@ -18,11 +18,10 @@ import { LoginEntity } from '../model/login_entity';
 import { MileageEntity } from '../model/mileage_entity';
 import type { ResponseData } from '../model/response_data';
 import { TrajectoryEntity } from '../model/trajectory_entity';
-import { MemoryKeyValueStore } from '../platform/testing/memory_key_value_store';
-import { MemoryProtectedStorage } from '../platform/testing/memory_protected_storage';
 import { CacheKeys, CacheUtil } from '../utils/cache_util';
 import { LoadingOverlay } from '../utils/toast_util';
 import { HttpRepository } from './http_repository';
+import { freshStore } from '../platform/testing/app_harness';
 
 const accounts = demoAccounts();
 const PUSH_ID = 'a1b2c3d4e5f60718293a4b5c6d7e8f90';
@@ -43,8 +42,7 @@ afterAll(async () => {
 });
 
 beforeEach(async () => {
-  CacheUtil.reset({ store: new MemoryKeyValueStore(), vault: new MemoryProtectedStorage() });
-  await CacheUtil.perInit();
+  await freshStore();
 });
 
 /** Signs in as the sign-in page does, keeping the keys for the requests that follow. */

@@ -3,12 +3,11 @@ import * as os from 'node:os';
 import * as path from 'node:path';
 
 import { NodeFiles } from '../platform/testing/node_files';
-import { MemoryKeyValueStore } from '../platform/testing/memory_key_value_store';
-import { MemoryProtectedStorage } from '../platform/testing/memory_protected_storage';
 import { CacheKeys, CacheUtil } from './cache_util';
 import { catchError, FrameworkErrorDetails } from './catch_error';
 import type { Clock } from './clock';
 import { LogUtil } from './log_util';
+import { freshStore } from '../platform/testing/app_harness';
 
 const DASHES = '-'.repeat(99);
 
@@ -28,8 +27,7 @@ let logDir: string;
 beforeEach(async () => {
   documents = mkdtempSync(path.join(os.tmpdir(), 'log-test-'));
   logDir = path.join(documents, 'Log');
-  CacheUtil.reset({ store: new MemoryKeyValueStore(), vault: new MemoryProtectedStorage() });
-  await CacheUtil.perInit();
+  await freshStore();
 });
 
 afterEach(async () => {

@@ -3,24 +3,16 @@ import { S } from '../generated/l10n';
 import { AlarmRows } from '../model/alarm_entity';
 import { DeviceEntity } from '../model/device_entity';
 import { ResponseData } from '../model/response_data';
-import { MyRouterDelegate } from '../navigator/core/my_router_delegate';
-import { NavigatorUtil } from '../navigator/navigator_util';
 import {
   SearchErrorCode,
   type GeocodeCallback,
   type ReverseGeocoder,
 } from '../platform/geocoder_types';
-import { FakeLifecycle } from '../platform/testing/fake_lifecycle';
-import { FakeLocationService } from '../platform/testing/fake_location_service';
-import { FakePushService } from '../platform/testing/fake_push_service';
-import { MemoryKeyValueStore } from '../platform/testing/memory_key_value_store';
-import { MemoryProtectedStorage } from '../platform/testing/memory_protected_storage';
 import { HttpRepository } from '../repository/http_repository';
 import { LocationRepository } from '../repository/location_repository';
-import { CacheUtil } from '../utils/cache_util';
-import { systemClock } from '../utils/clock';
 import { GpsUtil } from '../utils/gps_util';
 import { LoadingOverlay } from '../utils/toast_util';
+import { freshNavigator, freshStore, testStatePlatform } from '../platform/testing/app_harness';
 import { StateViewModel } from './state_view_model';
 
 type Answer = ResponseData | (() => ResponseData) | Promise<ResponseData>;
@@ -120,25 +112,16 @@ const device = (fields: Record<string, unknown>) => ({
 
 async function setUp() {
   jest.useFakeTimers({ now: Date.parse('2024-05-06T10:00:00Z') });
-  CacheUtil.reset({ store: new MemoryKeyValueStore(), vault: new MemoryProtectedStorage() });
-  await CacheUtil.perInit();
-  NavigatorUtil.reset();
-  const navigator = NavigatorUtil();
-  const delegate = new MyRouterDelegate<string>(
-    (args, name, instance) => ({ key: name, name, arguments: args, instance, child: name }),
-    navigator,
-  );
+  await freshStore();
+  const { navigator, delegate } = freshNavigator();
   const service = new ScriptedService().always('getAlertList', ok({ total: '3', rows: [] }));
   const geocoder = new ScriptedGeocoder();
-  const state = new StateViewModel({
-    http: () => service,
-    location: () => new LocationRepository(geocoder),
-    lifecycle: new FakeLifecycle(),
-    push: new FakePushService(),
-    badge: { remove: async () => undefined },
-    createLocation: () => new FakeLocationService(),
-    clock: systemClock,
-  });
+  const state = new StateViewModel(
+    testStatePlatform({
+      http: () => service,
+      location: () => new LocationRepository(geocoder),
+    }),
+  );
   const events: string[] = [];
   state.eventController.listen((event) => events.push(event.code ?? ''));
   jest.advanceTimersByTime(1000);

@@ -2,30 +2,20 @@ import { MapType } from '../constants/map_type';
 import { Routes } from '../config/routes';
 import { DeviceEntity } from '../model/device_entity';
 import type { ResponseData } from '../model/response_data';
-import { MyRouterDelegate } from '../navigator/core/my_router_delegate';
-import { NavigatorUtil } from '../navigator/navigator_util';
 import type { LauncherBadge } from '../platform/launcher_badge_types';
 import { FakeLifecycle } from '../platform/testing/fake_lifecycle';
 import { FakeLocationService } from '../platform/testing/fake_location_service';
 import { FakePushService } from '../platform/testing/fake_push_service';
-import { MemoryKeyValueStore } from '../platform/testing/memory_key_value_store';
-import { MemoryProtectedStorage } from '../platform/testing/memory_protected_storage';
 import { CacheKeys, CacheUtil } from '../utils/cache_util';
-import { systemClock } from '../utils/clock';
 import { GpsUtil } from '../utils/gps_util';
 import { LoadingOverlay } from '../utils/toast_util';
+import { freshNavigator, freshStore, testStatePlatform } from '../platform/testing/app_harness';
 import { StateViewModel } from './state_view_model';
 
 async function setUp() {
   jest.useFakeTimers({ now: Date.parse('2024-05-06T10:00:00Z') });
-  CacheUtil.reset({ store: new MemoryKeyValueStore(), vault: new MemoryProtectedStorage() });
-  await CacheUtil.perInit();
-  NavigatorUtil.reset();
-  const navigator = NavigatorUtil();
-  const delegate = new MyRouterDelegate<string>(
-    (args, name, instance) => ({ key: name, name, arguments: args, instance, child: name }),
-    navigator,
-  );
+  await freshStore();
+  const { navigator, delegate } = freshNavigator();
   const lifecycle = new FakeLifecycle();
   const push = new FakePushService();
   const location = new FakeLocationService();
@@ -35,13 +25,9 @@ async function setUp() {
       badge.removals++;
     },
   };
-  const state = new StateViewModel({
-    lifecycle,
-    push,
-    badge,
-    createLocation: () => location,
-    clock: systemClock,
-  });
+  const state = new StateViewModel(
+    testStatePlatform({ lifecycle, push, badge, createLocation: () => location }),
+  );
   const events: string[] = [];
   state.eventController.listen((event: ResponseData) => events.push(event.code ?? ''));
   let notifications = 0;

@@ -1,16 +1,14 @@
 import { AppConfigModel } from '../model/config_model';
-import { MemoryKeyValueStore } from '../platform/testing/memory_key_value_store';
-import { MemoryProtectedStorage } from '../platform/testing/memory_protected_storage';
 import { AppConfigUtil } from '../repository/app_config_repository';
 import { CacheKeys, CacheUtil } from '../utils/cache_util';
 import { ColorUtil } from '../utils/color_util';
 import { ThemeViewModel } from './theme_view_model';
+import { freshStore } from '../platform/testing/app_harness';
 
 const css = ColorUtil.toCss;
 
 beforeEach(async () => {
-  CacheUtil.reset({ store: new MemoryKeyValueStore(), vault: new MemoryProtectedStorage() });
-  await CacheUtil.perInit();
+  await freshStore();
 });
 
 function themeOf(config: Record<string, unknown> | undefined) {

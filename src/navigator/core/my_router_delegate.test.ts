@@ -1,18 +1,10 @@
-import { NavigatorState, type RouteSettings, type StackPage } from '../navigator_util';
+import { NavigatorState, type RouteSettings } from '../navigator_util';
+import { namedPage } from '../../platform/testing/app_harness';
 import { MyRouterDelegate } from './my_router_delegate';
 
 function setUp() {
   const navigator = new NavigatorState();
-  const delegate = new MyRouterDelegate<string>(
-    (args, name, instance): StackPage<string> => ({
-      key: name,
-      name,
-      arguments: args,
-      instance,
-      child: name,
-    }),
-    navigator,
-  );
+  const delegate = new MyRouterDelegate<string>(namedPage, navigator);
   const told: [RouteSettings, RouteSettings | undefined][] = [];
   navigator.addListener((current, previous) => told.push([current, previous]));
   const names = () => delegate.pages.map((page) => page.name);

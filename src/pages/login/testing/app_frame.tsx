@@ -7,13 +7,8 @@ import { MyRouterDelegate } from '../../../navigator/core/my_router_delegate';
 import { RouterView } from '../../../navigator/core/router_view';
 import { NavigatorUtil } from '../../../navigator/navigator_util';
 import type { StoredValue } from '../../../platform/key_value_store_types';
-import { FakeLifecycle } from '../../../platform/testing/fake_lifecycle';
-import { FakeLocationService } from '../../../platform/testing/fake_location_service';
-import { FakePushService } from '../../../platform/testing/fake_push_service';
-import { MemoryKeyValueStore } from '../../../platform/testing/memory_key_value_store';
-import { MemoryProtectedStorage } from '../../../platform/testing/memory_protected_storage';
 import { CacheKeys, CacheUtil } from '../../../utils/cache_util';
-import { systemClock } from '../../../utils/clock';
+import { freshStore, testStatePlatform } from '../../../platform/testing/app_harness';
 import { StateViewModel } from '../../../view_model/state_view_model';
 import { ThemeViewModel } from '../../../view_model/theme_view_model';
 
@@ -29,21 +24,11 @@ export async function renderApp(
   disk: Map<string, StoredValue> = new Map(),
   vault: Map<string, string> = new Map(),
 ) {
-  CacheUtil.reset({
-    store: new MemoryKeyValueStore(disk),
-    vault: new MemoryProtectedStorage(vault),
-  });
-  await CacheUtil.perInit();
+  await freshStore(disk, vault);
   NavigatorUtil.reset();
   const navigator = NavigatorUtil();
   const delegate = new MyRouterDelegate<ReactElement>(pageWarp, navigator);
-  const state = new StateViewModel({
-    lifecycle: new FakeLifecycle(),
-    push: new FakePushService(),
-    badge: { remove: async () => undefined },
-    createLocation: () => new FakeLocationService(),
-    clock: systemClock,
-  });
+  const state = new StateViewModel(testStatePlatform());
   const theme = new ThemeViewModel();
   delegate.setInitialRoutePath({ name: '/' });
   render(

@@ -1,15 +1,11 @@
 import { ResponseData } from '../../../model/response_data';
-import { MyRouterDelegate } from '../../../navigator/core/my_router_delegate';
-import { NavigatorUtil } from '../../../navigator/navigator_util';
 import type { StoredValue } from '../../../platform/key_value_store_types';
-import { FakeLifecycle } from '../../../platform/testing/fake_lifecycle';
-import { FakeLocationService } from '../../../platform/testing/fake_location_service';
-import { FakePushService } from '../../../platform/testing/fake_push_service';
-import { MemoryKeyValueStore } from '../../../platform/testing/memory_key_value_store';
-import { MemoryProtectedStorage } from '../../../platform/testing/memory_protected_storage';
 import { HttpRepository, type LoginFields } from '../../../repository/http_repository';
-import { CacheUtil } from '../../../utils/cache_util';
-import { systemClock } from '../../../utils/clock';
+import {
+  freshNavigator,
+  freshStore,
+  testStatePlatform,
+} from '../../../platform/testing/app_harness';
 import { StateViewModel } from '../../../view_model/state_view_model';
 
 type Endpoint = 'login' | 'getLoginType';
@@ -76,25 +72,10 @@ export async function startApp(
   disk: Map<string, StoredValue> = new Map(),
   vault: Map<string, string> = new Map(),
 ) {
-  CacheUtil.reset({
-    store: new MemoryKeyValueStore(disk),
-    vault: new MemoryProtectedStorage(vault),
-  });
-  await CacheUtil.perInit();
-  NavigatorUtil.reset();
-  const navigator = NavigatorUtil();
-  const delegate = new MyRouterDelegate<string>(
-    (args, name, instance) => ({ key: name, name, arguments: args, instance, child: name }),
-    navigator,
-  );
+  await freshStore(disk, vault);
+  const { navigator, delegate } = freshNavigator();
   delegate.setInitialRoutePath({ name: '/' });
-  const state = new StateViewModel({
-    lifecycle: new FakeLifecycle(),
-    push: new FakePushService(),
-    badge: { remove: async () => undefined },
-    createLocation: () => new FakeLocationService(),
-    clock: systemClock,
-  });
+  const state = new StateViewModel(testStatePlatform());
   // The state's route listener is installed a second after it is made.
   jest.advanceTimersByTime(1000);
   const events: string[] = [];
