@@ -13,6 +13,7 @@ import { LocationRepository } from '../repository/location_repository';
 import { GpsUtil } from '../utils/gps_util';
 import { LoadingOverlay } from '../utils/toast_util';
 import { freshNavigator, freshStore, testStatePlatform } from '../platform/testing/app_harness';
+import { FakeLifecycle } from '../platform/testing/fake_lifecycle';
 import { StateViewModel } from './state_view_model';
 
 type Answer = ResponseData | (() => ResponseData) | Promise<ResponseData>;
@@ -116,17 +117,19 @@ async function setUp() {
   const { navigator, delegate } = freshNavigator();
   const service = new ScriptedService().always('getAlertList', ok({ total: '3', rows: [] }));
   const geocoder = new ScriptedGeocoder();
+  const lifecycle = new FakeLifecycle();
   const state = new StateViewModel(
     testStatePlatform({
       http: () => service,
       location: () => new LocationRepository(geocoder),
+      lifecycle,
     }),
   );
   const events: string[] = [];
   state.eventController.listen((event) => events.push(event.code ?? ''));
   jest.advanceTimersByTime(1000);
   navigator.onJumpTo(Routes.main);
-  return { state, service, geocoder, events, navigator, delegate };
+  return { state, service, geocoder, events, navigator, delegate, lifecycle };
 }
 
 /** Runs awaited steps that need no timer. */
@@ -188,6 +191,18 @@ describe('detail refresh', () => {
     navigator.pop();
     await advance(15000);
     expect(service.count('getDeviceInfo')).toBe(3);
+  });
+
+  it('fetches nothing while the app is paused, and goes on after it returns', async () => {
+    const { state, service, lifecycle } = await setUp();
+    service.always('getDeviceInfo', ok(device({})));
+    await state.getCutterDetailInfo(DeviceEntity.fromJson(device({})));
+    lifecycle.emit('paused');
+    await advance(45000);
+    expect(service.count('getDeviceInfo')).toBe(1);
+    lifecycle.emit('resumed');
+    await advance(15000);
+    expect(service.count('getDeviceInfo')).toBe(2);
   });
 
   it('keeps the switch state of the device it replaces and the old address until the new one', async () => {
