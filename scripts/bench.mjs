@@ -1,4 +1,5 @@
-import { buildWebIfStale, run } from './lib.mjs';
+import { buildWebIfStale, ensurePackages, run } from './lib.mjs';
 
+await ensurePackages();
 await buildWebIfStale();
 await run('npx', ['tsx', 'bench/main.ts', ...process.argv.slice(2)]);

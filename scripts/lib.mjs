@@ -1,4 +1,4 @@
-import { spawn } from 'node:child_process';
+import { execFileSync, spawn } from 'node:child_process';
 import { existsSync, promises as fs } from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -53,4 +53,42 @@ export async function buildWebIfStale() {
     env: { ...process.env, CI: '1' },
   });
   await fs.writeFile(stamp, new Date().toISOString());
+}
+
+/** Installs the project's packages when they are missing or older than the lock file. */
+export async function ensurePackages() {
+  const installed = path.join(root, 'node_modules', '.package-lock.json');
+  const lock = path.join(root, 'package-lock.json');
+  if (
+    existsSync(installed) &&
+    (await fs.stat(installed)).mtimeMs >= (await fs.stat(lock)).mtimeMs
+  ) {
+    return;
+  }
+  console.log('installing the packages...');
+  await run('npm', ['ci', '--no-audit', '--no-fund']);
+}
+
+function onPath(name) {
+  try {
+    execFileSync('which', [name], { stdio: 'ignore' });
+    return true;
+  } catch {
+    return false;
+  }
+}
+
+/** The browser tests need Chromium; as root it is installed from Debian when missing. */
+export async function ensureChromium() {
+  if (process.env.CHROMIUM_PATH || onPath('chromium') || onPath('chromium-browser')) return;
+  if (process.getuid?.() !== 0 || !onPath('apt-get')) {
+    throw new Error(
+      'Chromium is missing: install it (apt-get install chromium) or set CHROMIUM_PATH',
+    );
+  }
+  console.log('installing Chromium...');
+  await run('apt-get', ['update']);
+  await run('apt-get', ['install', '-y', 'chromium'], {
+    env: { ...process.env, DEBIAN_FRONTEND: 'noninteractive' },
+  });
 }

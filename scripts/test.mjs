@@ -1,11 +1,18 @@
-import { buildWebIfStale, run } from './lib.mjs';
+import { buildWebIfStale, ensureChromium, ensurePackages, run } from './lib.mjs';
 
 const steps = [
+  ['packages', () => ensurePackages()],
   ['type check', () => run('npx', ['tsc', '--noEmit'])],
   ['lint', () => run('npx', ['eslint', '.', '--max-warnings', '0'])],
   ['unit and screen tests', () => run('npx', ['jest', '--ci'])],
   ['browser build', () => buildWebIfStale()],
-  ['browser tests', () => run('npx', ['playwright', 'test'])],
+  [
+    'browser tests',
+    async () => {
+      await ensureChromium();
+      await run('npx', ['playwright', 'test']);
+    },
+  ],
 ];
 
 for (const [name, step] of steps) {

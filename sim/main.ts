@@ -4,6 +4,7 @@ import { geocoderRoute } from './geocoder/geocoder_route';
 import { startKit } from './kit';
 import { demoRadio } from './pack/demo_packs';
 import { PACK_SOCKET_PATH, packSocket } from './pack/pack_socket';
+import { demoAccounts } from './service/accounts';
 import { serviceRoute } from './service/service_route';
 import { ServiceState } from './service/service_state';
 
@@ -26,6 +27,11 @@ async function run(): Promise<void> {
     sockets: { [PACK_SOCKET_PATH]: packSocket(demoRadio()) },
   });
   console.log(`AmpvaleBMS local service kit: ${kit.url}`);
+  console.log('demo accounts (role, name, password):');
+  for (const account of Object.values(demoAccounts())) {
+    const mode = account.pureBluetoothBoard === '1' ? ', Bluetooth-only' : '';
+    console.log(`  ${account.login_identity}${mode}\t${account.username}\t${account.password}`);
+  }
   const stop = () => void kit.close().then(() => process.exit(0));
   process.on('SIGINT', stop);
   process.on('SIGTERM', stop);
