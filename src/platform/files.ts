@@ -48,6 +48,7 @@ export const appFiles: AppFiles = {
       async write(text) {
         file.write(text, { append: true });
       },
+      async close() {},
     };
   },
 };

@@ -1,6 +1,7 @@
 /** An open file that text is appended to. */
 export interface TextSink {
   write(text: string): Promise<void>;
+  close(): Promise<void>;
 }
 
 /**

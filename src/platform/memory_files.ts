@@ -69,6 +69,7 @@ export class MemoryFiles implements AppFiles {
         const entry = this.entries.get(target);
         if (entry?.kind === 'file') entry.text += text;
       },
+      close: async () => {},
     };
   }
 

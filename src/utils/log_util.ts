@@ -93,6 +93,10 @@ export class LogUtil {
   static stop(): void {
     if (LogUtil.timer !== undefined) clearInterval(LogUtil.timer);
     LogUtil.timer = undefined;
+    const sink = LogUtil.logSink;
+    if (sink) {
+      LogUtil.writing = LogUtil.writing.then(() => sink.close()).catch(() => undefined);
+    }
     LogUtil.logSink = undefined;
     LogUtil.logPath = undefined;
     LogUtil.logCache = [];

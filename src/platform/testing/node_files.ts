@@ -59,6 +59,7 @@ export class NodeFiles implements AppFiles {
       async write(text: string) {
         await handle.appendFile(text, 'utf8');
       },
+      close: () => handle.close(),
     };
   }
 }
