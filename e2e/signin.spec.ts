@@ -2,6 +2,7 @@ import { expect, test, type Page } from '@playwright/test';
 
 import { demoAccounts } from '../sim/service/accounts';
 import { Messages } from '../sim/service/messages';
+import { seenTestIds, watchTestIds } from './seen_test_ids';
 
 const accounts = demoAccounts();
 
@@ -75,21 +76,11 @@ test('a demo account opens the online home, and a restart goes straight back to 
   await signIn(page, accounts.platform.username, accounts.platform.password);
   await expect(page.getByTestId('page:/')).toBeVisible();
 
-  // Records every page that shows, so that a sign-in page on the way is not missed.
-  await page.addInitScript(() => {
-    const seen = new Set<string>();
-    (window as unknown as { __seen: Set<string> }).__seen = seen;
-    new MutationObserver(() => {
-      document.querySelectorAll('[data-testid^="page:"]').forEach((node) => {
-        seen.add(node.getAttribute('data-testid') ?? '');
-      });
-    }).observe(document, { childList: true, subtree: true });
-  });
+  // Every page that shows is recorded, so that a sign-in page on the way is not missed.
+  await watchTestIds(page);
   await page.reload();
   await expect(page.getByTestId('page:/')).toBeVisible();
-  const seen = await page.evaluate(() => [
-    ...(window as unknown as { __seen: Set<string> }).__seen,
-  ]);
+  const seen = await seenTestIds(page);
   expect(seen).not.toContain('page:/loginPage');
 
   const plain = await plainStore(page);

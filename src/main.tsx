@@ -28,8 +28,6 @@ import { ScreenUtil } from './utils/screen_util';
 import { LoadingOverlayHost } from './widget/loading_overlay_host';
 import { launcherImage, LogoWidget } from './widget/logo_widget';
 
-export { catchError };
-
 function reportFrameworkError(error: unknown, componentStack: string | undefined): void {
   catchError(new FrameworkErrorDetails(error, componentStack));
 }

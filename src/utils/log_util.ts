@@ -22,8 +22,6 @@ export class LogUtil {
   static logCache: string[] = [];
   /** The day's log file; absent until `init` has opened it. */
   static logSink?: TextSink;
-  /** The log file's path once it is open. */
-  static logPath?: string;
   private static timer?: ReturnType<typeof setInterval>;
   private static writing: Promise<void> = Promise.resolve();
 
@@ -51,7 +49,6 @@ export class LogUtil {
           .catch((error: unknown) => debugPrint('log: cannot create', error));
       }
       LogUtil.logSink = await files.openAppend(logPath);
-      LogUtil.logPath = logPath;
       LogUtil.logCache.push(RUN_SEPARATOR);
       LogUtil.timer = setInterval(LogUtil.flush, FLUSH_INTERVAL_MS);
     } catch (error) {
@@ -98,7 +95,6 @@ export class LogUtil {
       LogUtil.writing = LogUtil.writing.then(() => sink.close()).catch(() => undefined);
     }
     LogUtil.logSink = undefined;
-    LogUtil.logPath = undefined;
     LogUtil.logCache = [];
   }
 }

@@ -123,6 +123,16 @@ const LIVE_FIELDS = [
   'status_title',
 ] as const;
 
+/** The six device lists by status, "0" to "5". */
+const DEVICE_LISTS = [
+  'deviceListAll',
+  'deviceListOnline',
+  'deviceListOffline',
+  'deviceListExpire',
+  'deviceListInitial',
+  'deviceListScrapped',
+] as const;
+
 /** What the screens share, the app-wide event bus, and the device refresh. */
 export class StateViewModel extends BaseViewModel {
   local: string | undefined = 'zh';
@@ -260,12 +270,7 @@ export class StateViewModel extends BaseViewModel {
     cache.setJson(CacheKeys.user, null);
     this.tabIndex = 0;
     this.currentDevice = undefined;
-    this.deviceListAll = new DeviceListEntity();
-    this.deviceListOnline = new DeviceListEntity();
-    this.deviceListOffline = new DeviceListEntity();
-    this.deviceListExpire = new DeviceListEntity();
-    this.deviceListInitial = new DeviceListEntity();
-    this.deviceListScrapped = new DeviceListEntity();
+    for (const list of DEVICE_LISTS) this[list] = new DeviceListEntity();
   }
 
   /** Tells the screens when the app comes back and when it is hidden, with repeats filtered. */
@@ -393,11 +398,6 @@ export class StateViewModel extends BaseViewModel {
     );
   }
 
-  /** Re-arms the timer, unless the sign-in the work began under has ended. */
-  private rearm(epoch: number): void {
-    if (epoch === this.signInEpoch) this.startDeviceTimer();
-  }
-
   /** Fetches the device's detail; it replaces the current device with its position in BD-09. */
   async getCutterDetailInfo(device: DeviceEntity | undefined): Promise<void> {
     if (!device) return;
@@ -415,7 +415,7 @@ export class StateViewModel extends BaseViewModel {
     } catch (error) {
       catchError(error, { stack: stackOf(error) });
     }
-    if (epoch === this.signInEpoch && this.currentDevice?.number === number) this.rearm(epoch);
+    if (this.stillCurrent(epoch, number)) this.startDeviceTimer();
   }
 
   private async applyDetail(
@@ -496,7 +496,7 @@ export class StateViewModel extends BaseViewModel {
     } catch (error) {
       catchError(error, { stack: stackOf(error) });
     }
-    if (this.stillCurrent(epoch, device.number)) this.rearm(epoch);
+    if (this.stillCurrent(epoch, device.number)) this.startDeviceTimer();
   }
 
   private applyLivePoint(live: DeviceEntity, epoch: number, number: string | undefined): void {

@@ -95,10 +95,9 @@ describe('page stack', () => {
     expect(told[0][0]).toEqual({ name: '/loginPage', arguments: undefined });
   });
 
-  it('the first page is the splash, whatever the platform reports, and later reports are ignored', () => {
+  it('the first page is the splash, whatever the platform reports', () => {
     const { delegate, names, told } = setUp();
     delegate.setInitialRoutePath({ name: '/alarmPage' });
-    delegate.setNewRoutePath({ name: '/followPage' });
     expect(names()).toEqual(['/SPLASH_PAGE']);
     expect(told).toEqual([[{ name: '/SPLASH_PAGE', arguments: undefined }, undefined]]);
   });

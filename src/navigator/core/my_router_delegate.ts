@@ -1,12 +1,10 @@
+import { Routes } from '../../config/routes';
 import {
   NavigatorUtil,
   type NavigatorState,
   type RouteSettings,
   type StackPage,
 } from '../navigator_util';
-
-export const SPLASH_ROUTE = '/SPLASH_PAGE';
-export const HOME_ROUTE = '/';
 
 export type PageFactory<C> = (args: unknown, name: string, instance: number) => StackPage<C>;
 
@@ -16,8 +14,7 @@ export type PageFactory<C> = (args: unknown, name: string, instance: number) => 
  */
 export class MyRouterDelegate<C = unknown> {
   pages: StackPage<C>[] = [];
-  routeSettings: RouteSettings = { name: HOME_ROUTE };
-  private started = false;
+  routeSettings: RouteSettings = { name: Routes.main };
   private instances = 0;
   private readonly listeners = new Set<() => void>();
 
@@ -39,23 +36,20 @@ export class MyRouterDelegate<C = unknown> {
     return this.pages[this.pages.length - 1];
   }
 
-  /** Whatever the platform asks for at start, the first page is the splash. */
+  /**
+   * Whatever the platform asks for at start, the first page is the splash. Routes it reports
+   * later are not listened to: the app navigates by itself.
+   */
   setInitialRoutePath(_route: RouteSettings): void {
-    this.started = true;
-    this.routeSettings = { name: SPLASH_ROUTE };
+    this.routeSettings = { name: Routes.splash };
     this.changePage();
-  }
-
-  /** Routes the platform reports after start are ignored: the app navigates by itself. */
-  setNewRoutePath(route: RouteSettings): void {
-    if (!this.started) this.setInitialRoutePath(route);
   }
 
   changePage(): void {
     const { name, arguments: args } = this.routeSettings;
     const position = getCurrentIndex(this.pages, this.routeSettings);
     const base =
-      name === HOME_ROUTE ? [] : position === -1 ? this.pages : this.pages.slice(0, position);
+      name === Routes.main ? [] : position === -1 ? this.pages : this.pages.slice(0, position);
     this.replaceStack([...base, this.pageWarp(args, name, ++this.instances)]);
   }
 
