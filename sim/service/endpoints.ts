@@ -1,3 +1,4 @@
+import { appPackagePath } from './app_package';
 import { chinaDate, chinaDateTime, chinaMidnight, DAY_MS, parseChinaDate } from './china_time';
 import {
   alarmDetailJson,
@@ -229,6 +230,13 @@ function canEditFences(call: Call): boolean {
   return accountOf(call).login_identity !== '1';
 }
 
+/** Both count endpoints answer the same counts. */
+const LIST_COUNT: Endpoint = {
+  handle(call) {
+    return ok(counts(devicesOfNode(call)));
+  },
+};
+
 /** Every endpoint by its path after "/index.php/app/v1.0/". */
 export const ENDPOINTS: Record<string, Endpoint> = {
   login: {
@@ -365,7 +373,7 @@ export const ENDPOINTS: Record<string, Endpoint> = {
       return ok({
         id: '12',
         version: appVersion,
-        android: `${call.origin}/download/AmpvaleBMS-${appVersion}.apk`,
+        android: call.origin + appPackagePath(appVersion),
         ios: '',
         note: Messages.versionNote[call.lang],
         isdel: '0',
@@ -408,17 +416,9 @@ export const ENDPOINTS: Record<string, Endpoint> = {
     },
   },
 
-  'applist/getListCount': {
-    handle(call) {
-      return ok(counts(devicesOfNode(call)));
-    },
-  },
+  'applist/getListCount': LIST_COUNT,
 
-  'applist/getListCountExt': {
-    handle(call) {
-      return ok(counts(devicesOfNode(call)));
-    },
-  },
+  'applist/getListCountExt': LIST_COUNT,
 
   'applist/getLeftMenu': {
     handle(call) {

@@ -1,4 +1,5 @@
 import { chinaDateTime, DAY_MS } from './china_time';
+import { Messages } from './messages';
 import { positionAt, routeSpeed } from './motion';
 import { nearest, type Alarm, type Device, type Fence, type Text, type TreeNode } from './world';
 
@@ -63,7 +64,7 @@ export function deviceJson(
     locatetime: position ? chinaDateTime(reported) : '',
     gnss: String(device.gnss),
     rssi: String(device.rssi),
-    speed: moving && device.home ? String(routeSpeed(device.home, now)) : '0',
+    speed: moving ? String(routeSpeed(moving, now)) : '0',
     theftState: device.theftState,
     deviceType: '1',
     is_bms: '1',
@@ -71,7 +72,7 @@ export function deviceJson(
     orderStatus: '0',
     model: device.model,
     is_soft: device.isSoft,
-    area: nearest(device.node, 'operator')?.name ?? '',
+    area: operator?.name ?? '',
     title: title[lang],
     belong_operator: operator?.name ?? '',
     accState: moving ? '1' : '0',
@@ -161,11 +162,6 @@ export function alarmDetailJson(alarm: Alarm, lang: Lang, now: number): Record<s
   };
 }
 
-const LOCKED_FENCE: Text = {
-  zh: '该围栏由平台创建，不能在App中修改',
-  en: 'This fence was made on the web platform and cannot be changed in the app',
-};
-
 export function fenceRowJson(fence: Fence, lang: Lang): Record<string, unknown> {
   return {
     id: fence.id,
@@ -176,7 +172,7 @@ export function fenceRowJson(fence: Fence, lang: Lang): Record<string, unknown> 
     createtime: fence.createtime,
     operaName: fence.operaName,
     couldDMC: fence.locked ? '0' : '1',
-    InterceptText: fence.locked ? LOCKED_FENCE[lang] : '',
+    InterceptText: fence.locked ? Messages.fenceLocked[lang] : '',
   };
 }
 

@@ -177,6 +177,23 @@ describe('the demo world', () => {
     expect(state.imageCodes.get(accounts.platform.phone)).toMatch(/^\d{4}$/);
   });
 
+  it('serves the app package at the address of the version it offers', async () => {
+    const { sid, userKey } = await signedIn();
+    const { json } = await post(
+      'applogin/getAppVersion',
+      signedBody({}, keys(sid, userKey), new Date()),
+    );
+    const address = new URL(json.data.android);
+    expect(address.origin).toBe(new URL(kit.url).origin);
+    const answer = await fetch(address);
+    const body = Buffer.from(await answer.arrayBuffer());
+    expect(answer.status).toBe(200);
+    expect(answer.headers.get('content-type')).toBe('application/vnd.android.package-archive');
+    expect(body.subarray(0, 4).toString('latin1')).toBe('PK\x05\x06');
+    const older = new URL(address.pathname.replace(state.appVersion, 'v0.0.1'), kit.url);
+    expect((await fetch(older)).status).toBe(404);
+  });
+
   it('moves an online device between two reads of its live point', async () => {
     const clock = { now: Date.now() };
     const moving = await startService(new ServiceState({ now: () => clock.now }));

@@ -2,6 +2,7 @@ import type { IncomingMessage, ServerResponse } from 'node:http';
 
 import { signFields } from '../../src/http/signature';
 import { startKit, type Kit, type KitRoute } from '../kit';
+import { APP_PACKAGE, appPackagePath } from './app_package';
 import { ENDPOINTS, type Answer, type Endpoint } from './endpoints';
 import { Messages } from './messages';
 import { ServiceState } from './service_state';
@@ -18,6 +19,7 @@ const BODY_LIMIT = 1 << 20;
 export function serviceRoute(state: ServiceState): KitRoute {
   return async (request, response) => {
     const url = new URL(request.url ?? '/', 'http://kit');
+    if (url.pathname === appPackagePath(state.appVersion)) return sendPackage(request, response);
     if (!url.pathname.startsWith(SERVICE_PATH)) return false;
     const name = url.pathname.slice(SERVICE_PATH.length);
     const endpoint = Object.hasOwn(ENDPOINTS, name) ? ENDPOINTS[name] : undefined;
@@ -109,6 +111,18 @@ function send(response: ServerResponse, answer: Answer, fields: Record<string, u
   });
   response.writeHead(200, { 'content-type': 'application/json; charset=utf-8' });
   response.end(body);
+  return true;
+}
+
+function sendPackage(request: IncomingMessage, response: ServerResponse): true {
+  if (request.method !== 'GET' && request.method !== 'HEAD') {
+    return sendText(response, 405, 'method not allowed');
+  }
+  response.writeHead(200, {
+    'content-type': 'application/vnd.android.package-archive',
+    'content-length': APP_PACKAGE.byteLength,
+  });
+  response.end(request.method === 'HEAD' ? undefined : APP_PACKAGE);
   return true;
 }
 

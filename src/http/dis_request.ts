@@ -136,7 +136,8 @@ function readAnswerJson(payload: unknown): Record<string, unknown> {
   return decoded;
 }
 
-function isBytes(payload: unknown): boolean {
+/** Whether an answer's payload is raw bytes rather than text. */
+export function isBytes(payload: unknown): payload is ArrayBuffer | ArrayBufferView {
   return payload instanceof ArrayBuffer || ArrayBuffer.isView(payload);
 }
 

@@ -35,6 +35,11 @@ describe('decodeJson', () => {
     expect(JSON.stringify({ a })).toBe('{"a":22}');
   });
 
+  it('reads ordinary decimals on the fast road and repeated keys as the platform parser does', () => {
+    expect(decodeJson('{"v":120.0052,"w":5.001}')).toEqual({ v: 120.0052, w: 5.001 });
+    expect(decodeJson('{"a":1.0,"a":2}')).toEqual({ a: 2 });
+  });
+
   it('refuses what is not JSON on either road', () => {
     for (const text of ['', '{', '{"a":1.0', "{'a':1}", '{"a":1e}', 'NaN']) {
       expect(() => decodeJson(text)).toThrow();

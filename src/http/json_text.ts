@@ -6,7 +6,7 @@ import { JsonReal } from '../generated/json/base/json_real';
 // 1e3), which the platform's parser would read as an integer. Only answers that hold one take
 // the slower parser that sees each number's written form; a look-alike inside a text (", 5.0")
 // only costs that time.
-const WHOLE_REAL_CANDIDATE = /(?:^|[:,[])\s*-?\d+(?:\.0+(?![1-9])|(?:\.\d+)?[eE])/;
+const WHOLE_REAL_CANDIDATE = /(?:^|[:,[])\s*-?\d+(?:\.0+(?!\d)|(?:\.\d+)?[eE])/;
 const INTEGER_LEXEME = /^-?\d+$/;
 
 /**
@@ -15,7 +15,13 @@ const INTEGER_LEXEME = /^-?\d+$/;
  */
 export function decodeJson(text: string): unknown {
   if (!WHOLE_REAL_CANDIDATE.test(text)) return JSON.parse(text);
-  return parse(text, undefined, readNumber);
+  try {
+    return parse(text, undefined, readNumber);
+  } catch {
+    // Repeated keys, which the platform's parser allows (the last one counts), and texts that
+    // are no JSON at all: the platform's parser decides, and throws for the latter.
+    return JSON.parse(text);
+  }
 }
 
 function readNumber(lexeme: string): number | JsonReal {

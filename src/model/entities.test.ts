@@ -428,6 +428,9 @@ describe('alarm, track, mileage, fence, version and expiry records', () => {
   });
 });
 
+/** An integer that stands as a value: alone, in an object or in an array. */
+const WHOLE_NUMBER = /(^|[:,[])(-?\d+)(?=[,}\]]|$)/g;
+
 describe('any JSON value', () => {
   const types = [...readers.convertFuncMap.keys()];
   // Besides any value at all, objects that carry the record's own keys with odd values.
@@ -440,14 +443,17 @@ describe('any JSON value', () => {
           requiredKeys: [],
         }),
       ),
+      fc.boolean(),
     ),
   );
 
   it('gives every reader a record or the shape error, never another failure', () => {
     fc.assert(
-      fc.property(readerAndValue, ([type, value]) => {
-        // Through the answer's text, so that whole reals arrive as the reader sees them.
-        const decoded = decodeJson(JSON.stringify(value));
+      fc.property(readerAndValue, ([type, value, wholeReals]) => {
+        // Through the answer's text, as the reader sees it. JSON.stringify writes no whole
+        // real such as 5.0, so on part of the runs the integers become whole reals.
+        const text = JSON.stringify(value);
+        const decoded = decodeJson(wholeReals ? text.replace(WHOLE_NUMBER, '$1$2.0') : text);
         try {
           expect(read(type, decoded)).toBeInstanceOf(Object);
         } catch (error) {

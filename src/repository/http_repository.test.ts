@@ -2,7 +2,7 @@ import { demoAccounts } from '../../sim/service/accounts';
 import type { Kit } from '../../sim/kit';
 import { startService } from '../../sim/service/service_route';
 import { ServiceState } from '../../sim/service/service_state';
-import type { Device } from '../../sim/service/world';
+import type { Device, Fence } from '../../sim/service/world';
 import { appSettings } from '../config/app_settings';
 import { generateMD5, signedText } from '../http/signature';
 import { AlarmDetailEntity } from '../model/alarm_detail_entity';
@@ -86,6 +86,8 @@ describe('every endpoint, signed in as the platform', () => {
 
   const fence = () => state.world.fences.find((f) => f.device === device && !f.locked);
   const alarm = () => state.world.alarms.find((a) => a.device === device) ?? state.world.alarms[0];
+  /** The fence the delete row takes, caught before its request. */
+  let doomed: Fence | undefined;
 
   type Row = {
     method: keyof HttpRepository;
@@ -376,9 +378,15 @@ describe('every endpoint, signed in as the platform', () => {
     {
       method: 'delElefence',
       path: 'elefence/delElement',
-      call: (repo) => repo.delElefence({ number: fence()?.number ?? '' }),
-      fields: () => ({}),
-      check: () => undefined,
+      call: (repo) => repo.delElefence({ number: doomed?.number ?? '' }),
+      fields: () => {
+        doomed = fence();
+        return { number: doomed?.number };
+      },
+      check: () => {
+        expect(doomed).toBeDefined();
+        expect(state.world.fences).not.toContain(doomed);
+      },
     },
   ];
 

@@ -1,5 +1,5 @@
 import { apiUrl, deviceKey } from '../http/api';
-import { DisRequest } from '../http/dis_request';
+import { DisRequest, isBytes } from '../http/dis_request';
 import type { RequestFields } from '../http/request_fields';
 import type { ResponseData } from '../model/response_data';
 
@@ -99,13 +99,10 @@ export class HttpRepository {
   async getImgCode(fields: ImgCodeFields): Promise<Uint8Array | undefined> {
     const answer = await DisRequest().doGetImg({ ...fields }, { responseType: 'arraybuffer' });
     const bytes = answer.data;
-    if (answer.status !== 200) return undefined;
-    if (bytes instanceof ArrayBuffer)
-      return bytes.byteLength > 0 ? new Uint8Array(bytes) : undefined;
-    if (ArrayBuffer.isView(bytes) && bytes.byteLength > 0) {
-      return new Uint8Array(bytes.buffer, bytes.byteOffset, bytes.byteLength);
-    }
-    return undefined;
+    if (answer.status !== 200 || !isBytes(bytes) || bytes.byteLength === 0) return undefined;
+    return ArrayBuffer.isView(bytes)
+      ? new Uint8Array(bytes.buffer, bytes.byteOffset, bytes.byteLength)
+      : new Uint8Array(bytes);
   }
 
   sendForgetCode(fields: SendForgetCodeFields): Promise<ResponseData> {

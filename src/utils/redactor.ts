@@ -1,29 +1,22 @@
 // Field names whose values never reach the log, in any of the forms the app writes:
 // JSON members, query and form fields, and the "name: value" text of maps.
 const SECRET_FIELD =
-  '(?:sid|userkey|token|key|logindevice|code|sms_code|[a-z_]*(?:password|pwd)[a-z_]*)';
+  '(?:sid|userkey|token|key|logindevice|code|sms_code|[a-z0-9_]*(?:password|pwd)[a-z0-9_]*)';
 const SECRET_MEMBER = new RegExp(
-  `(?<![A-Za-z0-9_])(["']?)(${SECRET_FIELD})\\1(\\s*[:=]\\s*)("(?:[^"\\\\]|\\\\.)*"|'(?:[^'\\\\]|\\\\.)*'|[^,&}\\]\\s;]*)`,
+  `(?<![A-Za-z0-9_])(["']?)(${SECRET_FIELD})\\1(\\s*[:=]\\s*)("(?:[^"\\\\]|\\\\.)*"|'(?:[^'\\\\]|\\\\.)*'|[^,&}\\]\n;]*)`,
   'gi',
 );
 
 const SECRET_NAME = new RegExp(`^${SECRET_FIELD}$`, 'i');
 
-export const REDACTED = '***';
+const REDACTED = '***';
 
 /** Whether a field of this name holds a secret, so that it is left out of what is logged. */
 export function isSecretField(name: string): boolean {
   return SECRET_NAME.test(name);
 }
 
-/** Registered secrets that are not fields, such as a terminal's authentication code. */
-const extraSecrets = new Set<string>();
-
-export function registerSecret(value: string): void {
-  if (value) extraSecrets.add(value);
-}
-
-/** The text with every secret field's value and every known secret value masked. */
+/** The text with every secret field's value and every given secret value masked. */
 export function redact(text: string, secretValues: readonly (string | undefined)[] = []): string {
   let result = text.replace(SECRET_MEMBER, (_match, quote: string, name: string, sep, value) => {
     const masked = value.startsWith('"')
@@ -33,7 +26,7 @@ export function redact(text: string, secretValues: readonly (string | undefined)
         : REDACTED;
     return `${quote}${name}${quote}${sep}${value === '' ? '' : masked}`;
   });
-  const values = [...secretValues, ...extraSecrets]
+  const values = secretValues
     .filter((value): value is string => typeof value === 'string' && value.length >= 4)
     .sort((a, b) => b.length - a.length);
   for (const value of values) result = result.split(value).join(REDACTED);
