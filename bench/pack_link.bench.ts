@@ -2,6 +2,7 @@ import { performance } from 'node:perf_hooks';
 
 const IMAGE_BYTES = 256 * 1024;
 const RUNS = 5;
+const NOTIFY_WAIT_MS = 2000;
 
 function median(values: number[]): number {
   const sorted = [...values].sort((a, b) => a - b);
@@ -31,7 +32,7 @@ export default async function packLinkBench(): Promise<void> {
   let packetCount = 0;
   for (let run = 0; run < RUNS; run++) {
     const [pack] = demoPacks();
-    const { bluetooth } = simulatedBluetooth({ packs: [pack] });
+    const bluetooth = simulatedBluetooth({ packs: [pack] });
     const state = new StateViewModel();
     state.openEventBus(() => {});
     const repository = new BleRepository();
@@ -40,8 +41,13 @@ export default async function packLinkBench(): Promise<void> {
     device.bleDevice = bluetooth.deviceFromAddress(pack.address);
     state.mobileDevice = device;
     await repository.connect(device);
-    while (!device.characteristic?.isNotifying)
+    const notifyBy = performance.now() + NOTIFY_WAIT_MS;
+    while (!device.characteristic?.isNotifying) {
+      if (performance.now() > notifyBy) {
+        throw new Error(`the simulated pack did not notify within ${NOTIFY_WAIT_MS} ms`);
+      }
       await new Promise((resolve) => setTimeout(resolve, 5));
+    }
 
     const blocks = build();
     packetCount = blocks.length;

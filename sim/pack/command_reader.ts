@@ -1,4 +1,4 @@
-import { PackCommand } from '../../src/model/pack_protocol';
+import { FIRMWARE_PACKET_HEAD, PackCommand, textOf } from '../../src/model/pack_protocol';
 
 /** What the pack makes of the bytes it is sent: a text command or a firmware packet. */
 export type PackInput = { kind: 'command'; text: string } | { kind: 'packet'; bytes: number[] };
@@ -19,7 +19,6 @@ const FIXED_WORDS = [
 ];
 const FIRMWARE_TAGS = ['mcufile', 'mdefile'];
 const SETTING_TIME_LENGTH = PackCommand.settingtime.length + 14;
-const PACKET_HEAD = 13;
 const STARTS = [
   ...FIXED_WORDS,
   ...FIRMWARE_TAGS,
@@ -28,7 +27,6 @@ const STARTS = [
   PackCommand.textcmd,
 ];
 
-const textOf = (bytes: readonly number[]) => String.fromCharCode(...bytes);
 const isHex = (text: string) => /^[0-9a-fA-F]*$/.test(text);
 
 /**
@@ -46,7 +44,7 @@ export class CommandReader {
 
   push(piece: ArrayLike<number>, endOfWrite: boolean): PackInput[] {
     const inputs: PackInput[] = [];
-    const pieceText = textOf(Array.from(piece));
+    const pieceText = textOf(piece);
     // A write that filled its last piece exactly has ended once the next command begins.
     if (this.writeOpen && STARTS.some((start) => pieceText.startsWith(start))) {
       inputs.push({ kind: 'command', text: textOf(this.buffer.splice(0)) });
@@ -77,8 +75,9 @@ export class CommandReader {
   }
 
   private takePacket(): PackInput | undefined {
-    if (this.buffer.length < PACKET_HEAD) return undefined;
-    const length = PACKET_HEAD + ((this.buffer[11] << 8) | this.buffer[12]) + this.packetTrailer();
+    if (this.buffer.length < FIRMWARE_PACKET_HEAD) return undefined;
+    const length =
+      FIRMWARE_PACKET_HEAD + ((this.buffer[11] << 8) | this.buffer[12]) + this.packetTrailer();
     if (this.buffer.length < length) return undefined;
     return { kind: 'packet', bytes: this.buffer.splice(0, length) };
   }

@@ -1,11 +1,9 @@
 import { asciiBytes } from '../../src/model/pack_protocol';
 import type { RadioDevice } from '../../src/platform/ble_radio_protocol';
 import type { LinkTimers } from '../../src/repository/link_timers';
-import type { SimItem } from './pack_records';
+import { be16, type SimItem } from './pack_records';
 import { PackRadio } from './pack_radio';
 import { SimPack } from './sim_pack';
-
-const be16 = (value: number) => [(value >> 8) & 0xff, value & 0xff];
 
 /** The items of a state record, with every tag the app reads. */
 export function stateItems(

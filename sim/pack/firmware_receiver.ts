@@ -1,4 +1,4 @@
-import type { FirmwareTag } from '../../src/model/pack_protocol';
+import { FIRMWARE_PACKET_HEAD, type FirmwareTag } from '../../src/model/pack_protocol';
 import { ModbusCRC16 } from '../../src/utils/modebus_util';
 
 export interface FirmwareImage {
@@ -16,8 +16,6 @@ export interface PacketOutcome {
   finished?: { image: FirmwareImage; complete: boolean };
 }
 
-const HEAD = 13;
-
 /** Collects the packets of a firmware transfer into the file they carry. */
 export class FirmwareReceiver {
   private transfer?: { tag: FirmwareTag; version: string; count: number };
@@ -28,11 +26,12 @@ export class FirmwareReceiver {
     const kind = packet[8];
     const number = (packet[9] << 8) | packet[10];
     const length = (packet[11] << 8) | packet[12];
-    const payload = packet.slice(HEAD, HEAD + length);
+    const end = FIRMWARE_PACKET_HEAD + length;
+    const payload = packet.slice(FIRMWARE_PACKET_HEAD, end);
     let ok = packet[7] === 0x40 && payload.length === length;
     if (withCrc) {
-      const crc = ModbusCRC16.calculateCRC16(packet.slice(0, HEAD + length));
-      ok &&= packet[HEAD + length] === (crc & 0xff) && packet[HEAD + length + 1] === crc >> 8;
+      const crc = ModbusCRC16.calculateCRC16(packet.slice(0, end));
+      ok &&= packet[end] === (crc & 0xff) && packet[end + 1] === crc >> 8;
     }
     if (kind === 0) {
       if (!ok) return { number: 0, ok };

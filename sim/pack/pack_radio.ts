@@ -1,4 +1,4 @@
-import { END_MARK } from '../../src/model/pack_protocol';
+import { END_MARK, MTU_REPORT_LIMIT } from '../../src/model/pack_protocol';
 import type {
   RadioCall,
   RadioDevice,
@@ -194,8 +194,11 @@ export class RadioSession {
   private bleConnect(address: string, mtu: number): null {
     if (this.links.get(address)?.kind === 'ble') return null;
     const pack = this.reachable(address, 'ble');
-    const reports = pack.faults.mtuReports ?? [Math.min(mtu, pack.mtu)];
-    const link = new BleLink(this, pack, reports[reports.length - 1]);
+    const negotiated = Math.min(mtu, pack.mtu);
+    const reports = pack.faults.mtuReports ?? [negotiated];
+    // The link runs at the MTU the phone takes: the last report it does not pass over.
+    const taken = reports.filter((report) => report < MTU_REPORT_LIMIT);
+    const link = new BleLink(this, pack, taken[taken.length - 1] ?? negotiated);
     this.links.set(address, link);
     pack.attach(link);
     // The phone negotiates after connecting: each report comes a moment later.

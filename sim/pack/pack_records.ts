@@ -1,5 +1,4 @@
-import { asciiBytes } from '../../src/model/pack_protocol';
-import { ModbusCRC16 } from '../../src/utils/modebus_util';
+import { asciiBytes, withCrc } from '../../src/model/pack_protocol';
 
 /** One tag-length-value item of a state or settings record. */
 export interface SimItem {
@@ -7,7 +6,8 @@ export interface SimItem {
   value: number[];
 }
 
-const be16 = (value: number) => [(value >> 8) & 0xff, value & 0xff];
+/** Two bytes, high first. */
+export const be16 = (value: number) => [(value >> 8) & 0xff, value & 0xff];
 
 export function encodeItems(items: readonly SimItem[]): number[] {
   return items.flatMap((item) => [...be16(item.tag), item.value.length, ...item.value]);
@@ -49,9 +49,7 @@ export const historyEndRecord = () => [0xf2, ...asciiBytes('historyend')];
 
 /** F2, the payload's length, the payload, then the CRC of all before it, low byte first. */
 export function historyRecord(payload: readonly number[]): number[] {
-  const framed = [0xf2, ...be16(payload.length), ...payload];
-  const crc = ModbusCRC16.calculateCRC16(framed);
-  return [...framed, crc & 0xff, crc >> 8];
+  return withCrc([0xf2, ...be16(payload.length), ...payload]);
 }
 
 const be32 = (value: number) => [...be16(value >>> 16), ...be16(value)];

@@ -2,6 +2,7 @@ import { IntUtil } from '../utils/int_util';
 import {
   asciiBytes,
   buildUpgradeBlocks,
+  checkUrlOf,
   END_MARK_HEX,
   HISTORY_END_HEX,
   PackCommand,
@@ -62,6 +63,17 @@ describe('records', () => {
     ['', undefined],
   ])('%s is a %s record', (hex, kind) => {
     expect(recordKind(hex)).toBe(kind);
+  });
+
+  it.each<[string, string, ReturnType<typeof checkUrlOf>]>([
+    ['a module URL', 'e41100020003616263', { kind: 'module', url: 'abc' }],
+    ['a BMS URL with bytes after it', 'e5110002000278797a', { kind: 'mcu', url: 'xy' }],
+    ['an empty URL', 'e41100020000', { kind: 'module', url: '' }],
+    ['a URL shorter than stated', 'e51100020010616263', { kind: 'mcu' }],
+    ['a record cut within its length', 'e4110002', { kind: 'module' }],
+    ['another record', 'e1110002000b', undefined],
+  ])('the check URL of %s', (_name, hex, checkUrl) => {
+    expect(checkUrlOf(IntUtil.hexString2list(hex))).toEqual(checkUrl);
   });
 
   it('walks every item of a state record, skipping none and shifting nothing', () => {

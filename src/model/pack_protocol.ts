@@ -62,6 +62,9 @@ export function textCommand(text: string): string {
 /** Puts the BMS to sleep. */
 export const SLEEP_COMMAND = textCommand('###MDESETMCUCMD###[BMS|ENTRY|SLEEP,ON]#');
 
+/** BLE MTU reports at or above this are not taken as the MTU. */
+export const MTU_REPORT_LIMIT = 2001;
+
 /** The five bytes that close each record over BLE. */
 export const END_MARK: readonly number[] = asciiBytes('[END]');
 export const END_MARK_HEX = IntUtil.list2HexString(END_MARK);
@@ -94,6 +97,33 @@ export const RecordPrefix = {
   historyCount: 'f1',
   historyData: 'f2',
 } as const;
+
+export type CheckUrlKind = 'module' | 'mcu';
+
+/** What an E4 (communication module) or E5 (BMS) record carries. */
+export interface CheckUrl {
+  kind: CheckUrlKind;
+  /** Missing when the record is shorter than its two-byte length states. */
+  url?: string;
+}
+
+const CHECK_URL_HEAD = 6;
+
+/** The firmware check URL of an E4 or E5 record, behind its two-byte length; nothing for other records. */
+export function checkUrlOf(record: readonly number[]): CheckUrl | undefined {
+  const start = IntUtil.list2HexString(record.slice(0, 4));
+  const kind: CheckUrlKind | undefined =
+    start === RecordPrefix.moduleCheckUrl
+      ? 'module'
+      : start === RecordPrefix.mcuCheckUrl
+        ? 'mcu'
+        : undefined;
+  if (!kind) return undefined;
+  if (record.length < CHECK_URL_HEAD) return { kind };
+  const end = CHECK_URL_HEAD + record[4] * 256 + record[5];
+  if (record.length < end) return { kind };
+  return { kind, url: textOf(record.slice(CHECK_URL_HEAD, end)) };
+}
 
 /** The whole of the record that ends the history series: F2 "historyend". */
 export const HISTORY_END_HEX = 'f2' + IntUtil.list2HexString(asciiBytes('historyend'));
@@ -143,6 +173,9 @@ export type FirmwareTag = 'mcufile' | 'mdefile';
 
 /** File bytes carried by one firmware data packet. */
 export const FIRMWARE_PACKET_PAYLOAD = 128;
+
+/** Bytes before a firmware packet's payload: the tag, the mark, the kind, the number and the length. */
+export const FIRMWARE_PACKET_HEAD = 13;
 
 const PACKET_MARK = 0x40;
 const HEADER_KIND = 0x00;

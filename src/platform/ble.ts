@@ -99,7 +99,6 @@ class PlxCharacteristic implements BleCharacteristic {
 }
 
 class PlxDevice implements BleDevice {
-  platformName = '';
   private readonly link = new BleLinkState();
   private disconnection?: PlxSubscription;
   private readonly characteristics = new Map<string, PlxCharacteristic>();
@@ -111,7 +110,6 @@ class PlxDevice implements BleDevice {
       timeout: options.timeoutMs,
       requestMTU: options.mtu,
     });
-    this.platformName = device.name ?? '';
     this.disconnection?.remove();
     this.disconnection = bleManager().onDeviceDisconnected(this.address, () => this.linkDown());
     this.link.setState('connected');

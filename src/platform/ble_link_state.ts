@@ -16,10 +16,6 @@ export class BleLinkState {
     return this._state;
   }
 
-  get mtu(): number {
-    return this._mtu;
-  }
-
   onConnectionState(listener: Listener<BleConnectionState>): Subscription {
     return subscribe(this.stateListeners, listener, () => this._state);
   }

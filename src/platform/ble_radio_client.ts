@@ -167,7 +167,6 @@ function classicDevice(device: RadioDevice): ClassicDevice {
 }
 
 class RadioBleDevice implements BleDevice {
-  readonly platformName = '';
   private readonly link = new BleLinkState();
   private readonly characteristics = new Map<string, RadioCharacteristic>();
 

@@ -34,8 +34,6 @@ export interface BleService {
 /** A handle on one BLE peripheral, made from its address. */
 export interface BleDevice {
   readonly address: string;
-  /** The name the platform knows the device by; empty until it has seen one. */
-  readonly platformName: string;
   connect(options: BleConnectOptions): Promise<void>;
   isConnected(): Promise<boolean>;
   disconnect(): Promise<void>;

@@ -48,7 +48,7 @@ function setUp(options: Options = {}) {
     dataCharacteristic: options.dataCharacteristic,
     faults: options.faults,
   });
-  const { bluetooth } = simulatedBluetooth({ packs: [pack] });
+  const bluetooth = simulatedBluetooth({ packs: [pack] });
   const state = new StateViewModel();
   const events: ResponseData[] = [];
   state.openEventBus((event) => events.push(event));
@@ -151,11 +151,17 @@ describe('BLE link to a simulated pack', () => {
     pack.dropLink();
     await settle();
     await repository.disconnect();
+    const log = jest.spyOn(LogUtil, 'write');
     await send('stateread');
     expect(codes()).toEqual(['connectedBleDevice', 'dicconnectedBleDevice']);
     expect(device).toMatchObject({ status: 0, isUpgrade: false, mtu: 0, mcuCheckUrl: undefined });
     expect(device.characteristic).toBeUndefined();
     expect(pack.received).toEqual([]);
+    // dropped before it reached the link at all
+    const writes = log.mock.calls.filter(([line]) =>
+      line.startsWith('-------bletest  receive data ble write='),
+    );
+    expect(writes).toEqual([]);
   });
 
   it('posts "dicconnectedBleDevice" when the app ends the link', async () => {
@@ -164,6 +170,56 @@ describe('BLE link to a simulated pack', () => {
     await settle();
     expect(codes()).toEqual(['connectedBleDevice', 'dicconnectedBleDevice']);
     expect(repository.device).toBeUndefined();
+  });
+});
+
+describe('the next link', () => {
+  const stateHex = 'e1110002000b003703312e30';
+
+  it.each<[string, (setup: Awaited<ReturnType<typeof connected>>) => Promise<void> | void]>([
+    ['the pack dropped the link', ({ pack }) => pack.dropLink()],
+    ['the app ended the link', ({ repository }) => repository.disconnect()],
+  ])('starts without the bytes left by a record cut short when %s', async (_name, end) => {
+    const setup = await connected();
+    const { pack, events, repository, device } = setup;
+    pack.sendRaw(bytes('e1110002'));
+    await settle();
+    await end(setup);
+    await settle();
+    expect(device.rxBuffer).toEqual([]);
+    await repository.connect(device);
+    await settle(100);
+    events.splice(0);
+    pack.sendRaw([...bytes(stateHex)]);
+    pack.sendRaw(END_MARK);
+    await settle();
+    expect(events.map((event) => [event.code, event.data])).toEqual([['receiveBleCmd', stateHex]]);
+  });
+
+  it('starts without gathered bytes after a connection that timed out', async () => {
+    const { device, repository } = setUp({ faults: { mtuReports: [100] } });
+    await repository.connect(device);
+    device.rxBuffer = [0xe1, 0x11];
+    await settle(15_000);
+    expect(device.rxBuffer).toEqual([]);
+    device.rxBuffer = [0xe1, 0x11];
+    await repository.connect(device);
+    expect(device.rxBuffer).toEqual([]);
+  });
+
+  it('is no concern of a pack whose link to the same address has ended', async () => {
+    const { pack, device, repository } = await connected();
+    pack.dropLink();
+    await settle();
+    const heard = jest.fn();
+    device.addListener(heard);
+    const next = new MobileDevice();
+    next.bleDevice = device.bleDevice;
+    await repository.connect(next);
+    await settle(100);
+    expect(next.status).toBe(1);
+    expect(heard).not.toHaveBeenCalled();
+    expect(device.stateSubscription).toBeUndefined();
   });
 });
 
@@ -187,6 +243,15 @@ describe('MTU reports', () => {
     const before = pack.pieces.length;
     await send('textcmd' + 'x'.repeat(38));
     expect(pack.pieces.slice(before).map((piece) => piece.length)).toEqual([20, 20, 5]);
+  });
+
+  it('keeps a long write whole when a report the app passes over came last', async () => {
+    const { pack, send } = await connected({ faults: { mtuReports: [247, 2001] } });
+    // 318 bytes: two pieces at MTU 247, the first of them full
+    const long = settingSetCommand('0040080000000000000001'.repeat(14));
+    await send(long);
+    expect(pack.pieces.map((piece) => piece.length)).toEqual([244, 74]);
+    expect(pack.received).toEqual([long]);
   });
 
   it('writes a command that fits one piece at once', async () => {

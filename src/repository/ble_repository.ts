@@ -1,19 +1,23 @@
 import { S } from '../generated/l10n';
 import type { MobileDevice } from '../model/mobile_device';
-import { END_MARK, RecordPrefix, recordKind, RESULT_WORDS, textOf } from '../model/pack_protocol';
-import { ResponseData } from '../model/response_data';
+import {
+  checkUrlOf,
+  END_MARK,
+  MTU_REPORT_LIMIT,
+  RecordPrefix,
+  RESULT_WORDS,
+  textOf,
+} from '../model/pack_protocol';
 import type { BleConnectionState } from '../platform/ble_types';
 import { IntUtil } from '../utils/int_util';
 import { LogUtil } from '../utils/log_util';
 import { LoadingOverlay, ToastUtil } from '../utils/toast_util';
-import type { StateViewModel } from '../view_model/state_view_model';
 import { systemTimers, type LinkTimers } from './link_timers';
+import { PackLinkRepository, storeRecord } from './pack_link_repository';
 import { WriteQueue } from './write_queue';
 
 const CONNECT_TIMEOUT_MS = 10_000;
 const REQUESTED_MTU = 512;
-/** Reports at or above this are not taken as the MTU. */
-const MTU_REPORT_LIMIT = 2001;
 /** Below this MTU the data characteristic is not used. */
 const NOTIFY_MIN_MTU = 128;
 /** A connection that has no notifications by then has failed. */
@@ -32,28 +36,24 @@ function endsWithEndMark(packet: Uint8Array): boolean {
 }
 
 /** The BLE link to the pack: connects, follows the link, writes, and posts the pack's records. */
-export class BleRepository {
+export class BleRepository extends PackLinkRepository {
   private static _instance?: BleRepository;
 
   static get instance(): BleRepository {
     return (BleRepository._instance ??= new BleRepository());
   }
 
-  stateModel?: StateViewModel;
-  /** The pack of the current connection. */
-  device?: MobileDevice;
   private readonly writes = new WriteQueue();
   private setupDeadline?: unknown;
 
-  constructor(private readonly timers: LinkTimers = systemTimers) {}
-
-  init(context: StateViewModel): void {
-    this.stateModel = context;
+  constructor(private readonly timers: LinkTimers = systemTimers) {
+    super();
   }
 
   async connect(device: MobileDevice): Promise<void> {
     await this.disconnect();
     this.device = device;
+    device.rxBuffer = [];
     const bleDevice = device.bleDevice;
     if (!bleDevice) {
       this.setConnecting(false);
@@ -147,6 +147,7 @@ export class BleRepository {
         device.mtuSubscription = undefined;
         device.notifySubscription?.cancel();
         device.notifySubscription = undefined;
+        device.rxBuffer = [];
         await device.bleDevice?.disconnect();
       } catch {
         // the link is going either way
@@ -184,6 +185,7 @@ export class BleRepository {
     record: number[],
     message: number[],
   ): boolean {
+    const checkUrl = checkUrlOf(record);
     if (hex.startsWith(RecordPrefix.supportsV2)) {
       const current = this.stateModel?.mobileDevice;
       if (current) current.supportsV2 = true;
@@ -194,10 +196,8 @@ export class BleRepository {
     } else if (device.isUpgrade) {
       // During a transfer only its result counts.
       this.upgradeResult(textOf(record, 1).trim());
-    } else if (hex.startsWith(RecordPrefix.moduleCheckUrl)) {
-      this.checkUrl('module', record);
-    } else if (hex.startsWith(RecordPrefix.mcuCheckUrl)) {
-      this.checkUrl('mcu', record);
+    } else if (checkUrl) {
+      this.takeCheckUrl(this.device, checkUrl);
     } else if (hex.startsWith(RecordPrefix.historyCount)) {
       return this.historyCount(message);
     } else if (hex.startsWith(RecordPrefix.historyData)) {
@@ -218,25 +218,7 @@ export class BleRepository {
   }
 
   private upgradeResult(text: string): void {
-    if (!this.checkBLeCmd(text)) return;
-    void LoadingOverlay.dismiss();
-    const current = this.stateModel?.mobileDevice;
-    if (current) {
-      current.isUpgrade = false;
-      current.upgradeBlocks = [];
-    }
-    this.post('bleUpgradeOver', undefined, text);
-  }
-
-  /** E4 or E5: the URL behind its two-byte length; a record shorter than that is dropped. */
-  private checkUrl(kind: 'module' | 'mcu', record: number[]): void {
-    if (record.length < 6 || !this.device) return;
-    const end = 6 + record[4] * 256 + record[5];
-    if (record.length < end) return;
-    const url = textOf(record.slice(6, end));
-    if (kind === 'module') this.device.moduleCheckUrl = url;
-    else this.device.mcuCheckUrl = url;
-    this.post('receiveBleUpgradeUrl', url);
+    if (this.checkBLeCmd(text)) this.upgradeOver(text);
   }
 
   /** F1: the count or its absence; any other F1 leaves the gathered bytes. */
@@ -249,16 +231,13 @@ export class BleRepository {
   }
 
   private stateOrSettings(device: MobileDevice, hex: string): void {
-    const kind = recordKind(hex);
-    if (!kind) {
+    if (!storeRecord(device, hex)) {
       LogUtil.write(
         `-----bletest  data error ${this.stateModel?.bleConnecting}  ${device.connectType}`,
       );
       LogUtil.write(`-----bletest  data error data=${hex} `);
       return;
     }
-    if (kind === 'state') device.bleState = hex;
-    else device.bleSetting = hex;
     if (hex.startsWith(RecordPrefix.state) || hex.startsWith(RecordPrefix.settings)) {
       const length = parseInt(hex.slice(8, 12), 16);
       if (hex.length !== 2 * length + 2) {
@@ -279,21 +258,33 @@ export class BleRepository {
 
   private onConnectionState(device: MobileDevice, state: BleConnectionState): void {
     if (state === 'disconnected') {
-      if (device.status === 0) return;
-      device.moduleCheckUrl = undefined;
-      device.mcuCheckUrl = undefined;
-      device.status = 0;
-      device.isUpgrade = false;
-      device.mtu = 0;
-      device.characteristic = undefined;
-      void LoadingOverlay.dismiss();
-      device.notifySubscription?.cancel();
-      device.notifySubscription = undefined;
-      this.notify();
-      this.post('dicconnectedBleDevice');
+      const wasUp = device.status !== 0;
+      if (wasUp) {
+        this.linkDown(device);
+        device.moduleCheckUrl = undefined;
+        device.mcuCheckUrl = undefined;
+        device.isUpgrade = false;
+        void LoadingOverlay.dismiss();
+        this.notify();
+        this.post('dicconnectedBleDevice');
+      }
+      // The handle is the same for every later link to this address: this pack is done with it.
+      device.stateSubscription?.cancel();
+      device.stateSubscription = undefined;
+      if (!wasUp) return;
     }
     device.notifyListeners();
     this.notify();
+  }
+
+  /** What the ended link leaves on its pack, cleared. */
+  private linkDown(device: MobileDevice): void {
+    device.status = 0;
+    device.mtu = 0;
+    device.characteristic = undefined;
+    device.rxBuffer = [];
+    device.notifySubscription?.cancel();
+    device.notifySubscription = undefined;
   }
 
   private connectFailed(): void {
@@ -314,13 +305,9 @@ export class BleRepository {
       if (this.device !== device) return;
       LogUtil.write('bletest  no notifications in time');
       // Quietly down: the link was never announced, so its end is not announced either.
-      device.status = 0;
-      device.mtu = 0;
-      device.characteristic = undefined;
+      this.linkDown(device);
       device.mtuSubscription?.cancel();
       device.mtuSubscription = undefined;
-      device.notifySubscription?.cancel();
-      device.notifySubscription = undefined;
       void device.bleDevice?.disconnect().catch(() => undefined);
       this.setConnecting(false);
       this.connectFailed();
@@ -331,13 +318,5 @@ export class BleRepository {
   private clearSetupDeadline(): void {
     if (this.setupDeadline !== undefined) this.timers.clearTimeout(this.setupDeadline);
     this.setupDeadline = undefined;
-  }
-
-  private setConnecting(connecting: boolean): void {
-    if (this.stateModel) this.stateModel.bleConnecting = connecting;
-  }
-
-  private post(code: string, data?: unknown, message?: string): void {
-    this.stateModel?.post(ResponseData.event(code, data, message));
   }
 }

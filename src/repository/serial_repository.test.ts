@@ -32,7 +32,7 @@ function setUp(faults: PackFaults = {}) {
     historyCount: 1,
     faults,
   });
-  const { bluetooth } = simulatedBluetooth({ packs: [pack] });
+  const bluetooth = simulatedBluetooth({ packs: [pack] });
   const state = new StateViewModel();
   const events: ResponseData[] = [];
   state.openEventBus((event) => events.push(event));
@@ -160,6 +160,26 @@ describe('serial link to a simulated pack', () => {
     expect(LoadingOverlay.content?.kind).not.toBe('loading');
   });
 
+  it('closes a link that opens after the app has closed it, and announces nothing', async () => {
+    const { pack, posted, repository, device } = setUp();
+    await repository.connect(device);
+    await repository.disconnect();
+    await settle(3000);
+    expect(repository.connection).toBeUndefined();
+    expect(pack.isLinked).toBe(false);
+    expect(device.status).toBe(0);
+    expect(posted()).toEqual([]);
+    expect(pack.received).toEqual([]);
+  });
+
+  it('keeps no connection after a failed attempt that replaced a link', async () => {
+    const { pack, repository, device } = await announced();
+    pack.faults.refuseConnection = true;
+    await repository.connect(device);
+    await settle();
+    expect(repository.connection).toBeUndefined();
+  });
+
   it('forgets the pack on disconnect without a connection', async () => {
     const { repository, device } = setUp();
     repository.device = device;
@@ -237,6 +257,20 @@ describe('received chunks', () => {
       { bleState: 'e1110002000b003703312e30' },
     ],
     [
+      'a state record cut within its length item',
+      [bytes('e1110002'), bytes('000b003703312e30')],
+      false,
+      [['receiveBleCmd', 'e1110002000b003703312e30']],
+      { bleState: 'e1110002000b003703312e30' },
+    ],
+    [
+      'a settings record cut after its first byte, then within its items',
+      [[0xe2], bytes('110002000b0037'), bytes('03312e30')],
+      false,
+      [['receiveBleCmd', 'e2110002000b003703312e30']],
+      { bleSetting: 'e2110002000b003703312e30' },
+    ],
+    [
       'a state and a settings record in one chunk',
       [bytes('e1110002000b003703312e30' + 'e2110002000900350101ff')],
       false,
@@ -278,6 +312,22 @@ describe('received chunks', () => {
     await settle();
     expect(posted()).toEqual(expected);
     expect(device).toMatchObject(fields);
+  });
+
+  it('takes a record start that stays short for a quiet second as it is, then reads afresh', async () => {
+    const { pack, posted, device } = await announced();
+    // states 0xffff bytes, far more than will come
+    pack.sendRaw(bytes('e1110002ffff0037'));
+    await settle(600);
+    pack.sendRaw(bytes('0301'));
+    await settle(999);
+    expect(posted()).toEqual([]);
+    await settle(1);
+    expect(posted()).toEqual([['receiveBleCmd', 'e1110002ffff00370301']]);
+    pack.sendRaw(bytes('e1110002000b003703312e30'));
+    await settle();
+    expect(posted().slice(1)).toEqual([['receiveBleCmd', 'e1110002000b003703312e30']]);
+    expect(device.bleState).toBe('e1110002000b003703312e30');
   });
 
   it('turns any bytes, in any chunks, into events or nothing, never an exception', () => {

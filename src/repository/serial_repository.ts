@@ -2,49 +2,49 @@ import { S } from '../generated/l10n';
 import type { MobileDevice } from '../model/mobile_device';
 import {
   asciiBytes,
+  checkUrlOf,
   PackCommand,
   RecordPrefix,
-  recordKind,
   RESULT_WORDS,
   textOf,
 } from '../model/pack_protocol';
-import { ResponseData } from '../model/response_data';
 import { appBluetoothClassic } from '../platform/bluetooth_classic';
 import type { ClassicBluetooth, SerialConnection } from '../platform/bluetooth_classic_types';
 import { IntUtil } from '../utils/int_util';
 import { LogUtil } from '../utils/log_util';
 import { LoadingOverlay, ToastUtil } from '../utils/toast_util';
-import type { StateViewModel } from '../view_model/state_view_model';
 import { systemTimers, type LinkTimers } from './link_timers';
+import { PackLinkRepository, storeRecord } from './pack_link_repository';
 import { WriteQueue } from './write_queue';
 
 const ANNOUNCE_STEP_MS = 1000;
 /** Bytes before the stated length of a state or settings record can be read. */
 const LENGTH_HEAD = 6;
+/** A record start that has not grown whole by then is taken as it is: its stated length was wrong. */
+const PARTIAL_QUIET_MS = 1000;
+const LENGTH_RECORD_STARTS = [RecordPrefix.state, RecordPrefix.settings].map((prefix) =>
+  IntUtil.hexString2list(prefix),
+);
 
 /** The classic serial link to the pack: opens, writes, and posts every record received. */
-export class SerialRepository {
+export class SerialRepository extends PackLinkRepository {
   private static _instance?: SerialRepository;
 
   static get instance(): SerialRepository {
     return (SerialRepository._instance ??= new SerialRepository());
   }
 
-  stateModel?: StateViewModel;
-  /** The pack of the current connection. */
-  device?: MobileDevice;
   connection?: SerialConnection;
   private readonly writes = new WriteQueue();
   /** The start of a state or settings record whose rest is still to come. */
   private partial?: number[];
+  private partialTimer?: unknown;
 
   constructor(
     private readonly classic: ClassicBluetooth = appBluetoothClassic,
     private readonly timers: LinkTimers = systemTimers,
-  ) {}
-
-  init(context: StateViewModel): void {
-    this.stateModel = context;
+  ) {
+    super();
   }
 
   /** Starts opening the link and returns at once. */
@@ -67,7 +67,7 @@ export class SerialRepository {
     const connection = this.connection;
     this.connection = undefined;
     this.device = undefined;
-    this.partial = undefined;
+    this.dropPartial();
     await connection?.finish().catch(() => undefined);
   }
 
@@ -75,31 +75,53 @@ export class SerialRepository {
   _onDataReceived(chunk: Uint8Array): void {
     const device = this.device;
     if (chunk.length === 0 || !device) return;
+    const partial = this.partial;
+    this.dropPartial();
     if (device.isUpgrade) {
-      this.partial = undefined;
       this.checkUpgradeResult(chunk);
       return;
     }
-    let bytes = this.partial ? [...this.partial, ...chunk] : Array.from(chunk);
-    this.partial = undefined;
-    // A state or settings record may come in several chunks, or share one with the next record.
+    let bytes = partial ? [...partial, ...chunk] : Array.from(chunk);
+    // A state or settings record may come in several chunks, even within its length, or share
+    // one with the next record.
     while (bytes.length > 0) {
+      if (bytes.length < LENGTH_HEAD && opensLengthRecord(bytes)) {
+        return this.holdPartial(device, bytes);
+      }
       const length = statedLength(bytes);
       if (length === undefined) return this.handleRecord(device, bytes);
-      if (bytes.length < length) {
-        this.partial = bytes;
-        return;
-      }
+      if (bytes.length < length) return this.holdPartial(device, bytes);
       this.handleRecord(device, bytes.slice(0, length));
       bytes = bytes.slice(length);
     }
   }
 
+  /** Keeps the start of a record for the chunks to come, for a quiet interval at most. */
+  private holdPartial(device: MobileDevice, bytes: number[]): void {
+    this.partial = bytes;
+    this.partialTimer = this.timers.setTimeout(() => {
+      this.partialTimer = undefined;
+      this.partial = undefined;
+      if (this.device === device) this.handleRecord(device, bytes);
+    }, PARTIAL_QUIET_MS);
+  }
+
+  private dropPartial(): void {
+    if (this.partialTimer !== undefined) this.timers.clearTimeout(this.partialTimer);
+    this.partialTimer = undefined;
+    this.partial = undefined;
+  }
+
   private async open(device: MobileDevice, address: string): Promise<void> {
     try {
       const connection = await this.classic.connect(address);
+      if (this.device !== device) {
+        // Closed, or another pack chosen, while the link opened: nobody would own it.
+        await connection.finish().catch(() => undefined);
+        return;
+      }
       this.connection = connection;
-      this.partial = undefined;
+      this.dropPartial();
       this.setConnecting(false);
       device.status = 1;
       connection.listen(
@@ -115,7 +137,9 @@ export class SerialRepository {
       LogUtil.write(`bletest  serial connect error ${String(error)}`);
       void LoadingOverlay.dismiss();
       void ToastUtil.showNormalToast(S.connection_fail);
-      await this.connection?.finish().catch(() => undefined);
+      const failed = this.connection;
+      this.connection = undefined;
+      await failed?.finish().catch(() => undefined);
     } finally {
       this.setConnecting(false);
     }
@@ -136,53 +160,28 @@ export class SerialRepository {
 
   private checkUpgradeResult(chunk: Uint8Array): void {
     const word = textOf(chunk, 1);
-    if (!(RESULT_WORDS as readonly string[]).includes(word)) return;
-    void LoadingOverlay.dismiss();
-    const current = this.stateModel?.mobileDevice;
-    if (current) {
-      current.isUpgrade = false;
-      current.upgradeBlocks = [];
-    }
-    this.post('bleUpgradeOver', undefined, word);
+    if ((RESULT_WORDS as readonly string[]).includes(word)) this.upgradeOver(word);
   }
 
   private handleRecord(device: MobileDevice, record: number[]): void {
+    const checkUrl = checkUrlOf(record);
+    if (checkUrl) return this.takeCheckUrl(device, checkUrl);
     const hex = IntUtil.list2HexString(record);
-    const urlKind = hex.startsWith(RecordPrefix.moduleCheckUrl)
-      ? 'module'
-      : hex.startsWith(RecordPrefix.mcuCheckUrl)
-        ? 'mcu'
-        : undefined;
-    if (urlKind) {
-      if (record.length < LENGTH_HEAD) return;
-      const end = record[4] * 256 + record[5] + LENGTH_HEAD;
-      if (record.length < end) return;
-      const url = textOf(record.slice(LENGTH_HEAD, end));
-      if (urlKind === 'module') device.moduleCheckUrl = url;
-      else device.mcuCheckUrl = url;
-      this.post('receiveBleUpgradeUrl', url);
-      return;
-    }
-    const kind = recordKind(hex);
-    if (kind === 'state') device.bleState = hex;
-    else if (kind === 'settings') device.bleSetting = hex;
+    storeRecord(device, hex);
     this.post('receiveBleCmd', hex);
   }
+}
 
-  private setConnecting(connecting: boolean): void {
-    if (this.stateModel) this.stateModel.bleConnecting = connecting;
-  }
-
-  private post(code: string, data?: unknown, message?: string): void {
-    this.stateModel?.post(ResponseData.event(code, data, message));
-  }
+/** Whether the bytes, as far as they go, begin as an E1 or E2 record does. */
+function opensLengthRecord(bytes: readonly number[]): boolean {
+  return LENGTH_RECORD_STARTS.some((start) =>
+    start.every((byte, i) => i >= bytes.length || bytes[i] === byte),
+  );
 }
 
 /** The whole length of an E1 or E2 record, from its length item; undefined for other records. */
 function statedLength(bytes: readonly number[]): number | undefined {
-  if (bytes.length < LENGTH_HEAD) return undefined;
-  const hex = IntUtil.list2HexString(bytes.slice(0, 4));
-  if (hex !== RecordPrefix.state && hex !== RecordPrefix.settings) return undefined;
+  if (bytes.length < LENGTH_HEAD || !opensLengthRecord(bytes)) return undefined;
   const length = ((bytes[4] << 8) | bytes[5]) + 1;
   return length >= LENGTH_HEAD ? length : undefined;
 }
