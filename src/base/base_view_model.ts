@@ -1,3 +1,5 @@
+import { VersionedNotifier } from '../utils/versioned_notifier';
+
 export enum ViewState {
   busy = 'busy',
   idle = 'idle',
@@ -10,8 +12,7 @@ export enum ViewState {
 export class BaseViewModel {
   private _viewState: ViewState = ViewState.busy;
   disposed = false;
-  private readonly listeners = new Set<() => void>();
-  private version = 0;
+  private readonly notifier = new VersionedNotifier();
 
   get viewState(): ViewState {
     return this._viewState;
@@ -35,17 +36,15 @@ export class BaseViewModel {
   }
 
   addListener(listener: () => void): void {
-    this.listeners.add(listener);
+    this.notifier.addListener(listener);
   }
 
   removeListener(listener: () => void): void {
-    this.listeners.delete(listener);
+    this.notifier.removeListener(listener);
   }
 
   notifyListeners(): void {
-    if (this.disposed) return;
-    this.version++;
-    for (const listener of [...this.listeners]) listener();
+    if (!this.disposed) this.notifier.notifyListeners();
   }
 
   /** Subscribes for `useSyncExternalStore`. */
@@ -55,10 +54,10 @@ export class BaseViewModel {
   };
 
   /** Changes with every notification. */
-  readonly getVersion = (): number => this.version;
+  readonly getVersion = this.notifier.getVersion;
 
   dispose(): void {
     this.disposed = true;
-    this.listeners.clear();
+    this.notifier.removeAllListeners();
   }
 }

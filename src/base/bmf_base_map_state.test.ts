@@ -69,6 +69,19 @@ describe('BMFBaseMapState', () => {
     expect(CacheUtil().getString(CacheKeys.mappingQualification)).toBe('Q');
   });
 
+  it('keeps a load handler the page sets while the approval texts are being asked for', async () => {
+    jest.useFakeTimers();
+    const { controller } = sdk({ approvalNumber: 'A', mappingQualification: 'Q' });
+    const created = makeState().base.onBMFMapCreated(controller);
+    const pageLoaded = jest.fn();
+    controller.setMapDidLoadCallback(pageLoaded);
+    await created;
+    controller.layout(100, 100);
+    jest.runAllTimers();
+    expect(pageLoaded).toHaveBeenCalledTimes(1);
+    jest.useRealTimers();
+  });
+
   describe('visibility', () => {
     beforeEach(() => jest.useFakeTimers());
     afterEach(() => jest.useRealTimers());

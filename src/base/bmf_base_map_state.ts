@@ -79,6 +79,8 @@ export class BMFBaseMapState {
   /** Pages call it first when their map is made, then set their own handlers. */
   async onBMFMapCreated(controller: MapController): Promise<void> {
     this.mapController = controller;
+    // Before the lookups below, so a handler the page sets meanwhile is not replaced.
+    controller.setMapDidLoadCallback(() => {});
     const store = CacheUtil();
     if (store.getString(CacheKeys.mapApprovalNumber) === undefined) {
       const answer = await controller.getMapApprovalNumber();
@@ -88,7 +90,6 @@ export class BMFBaseMapState {
       const answer = await controller.getMappingQualification();
       store.setString(CacheKeys.mappingQualification, answer?.mappingQualification ?? '');
     }
-    controller.setMapDidLoadCallback(() => {});
   }
 
   onVisibilityChanged(visibility: Visibility): void {
@@ -104,6 +105,8 @@ export class BMFBaseMapState {
   }
 }
 
+// A holder, not a ref: the host handed to `create` during render closes over it, which refs may
+// not be.
 class MountedFlag {
   private mounted = true;
 

@@ -1,3 +1,4 @@
+import { catchError } from '../utils/catch_error';
 import {
   SearchErrorCode,
   type GeocodeCallback,
@@ -11,16 +12,18 @@ export class KitGeocoder implements ReverseGeocoder {
 
   async reverseGeoCode(latitude: number, longitude: number, callback: GeocodeCallback) {
     const query = new URLSearchParams({ lat: String(latitude), lng: String(longitude) });
-    void fetch(`${this.baseUrl}/sim/geocode?${query}`).then(
-      async (response) => {
-        if (!response.ok) {
-          callback(undefined, SearchErrorCode.RESULT_NOT_FOUND);
-          return;
-        }
-        const result = (await response.json()) as ReverseGeoCodeResult;
-        callback(result, SearchErrorCode.NO_ERROR);
-      },
-      () => callback(undefined, SearchErrorCode.NETWORK_ERROR),
-    );
+    void fetch(`${this.baseUrl}/sim/geocode?${query}`)
+      .then((response) =>
+        response.ok
+          ? (response.json() as Promise<ReverseGeoCodeResult>)
+          : Promise.reject(SearchErrorCode.RESULT_NOT_FOUND),
+      )
+      .then(
+        (result) => callback(result, SearchErrorCode.NO_ERROR),
+        // A body that is no JSON fails like the network: the answer cannot be read.
+        (error: unknown) =>
+          callback(undefined, typeof error === 'number' ? error : SearchErrorCode.NETWORK_ERROR),
+      )
+      .catch((error: unknown) => catchError(error));
   }
 }

@@ -8,3 +8,8 @@ export interface WindowMetrics {
   /** Called after every change of the window's metrics. */
   subscribe(listener: () => void): () => void;
 }
+
+/** The bottom inset (the on-screen keyboard) in logical pixels. */
+export function logicalBottomInset(metrics: WindowMetrics): number {
+  return metrics.bottomInset() / metrics.devicePixelRatio();
+}

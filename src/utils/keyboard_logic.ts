@@ -1,7 +1,7 @@
 import { useEffect, useLayoutEffect, useRef } from 'react';
 
 import { windowMetrics } from '../platform/window_metrics';
-import type { WindowMetrics } from '../platform/window_metrics_types';
+import { logicalBottomInset, type WindowMetrics } from '../platform/window_metrics_types';
 
 // Logical pixels of bottom inset beyond which the on-screen keyboard counts as open.
 const KEYBOARD_THRESHOLD = 100;
@@ -25,7 +25,7 @@ export class KeyboardLogic {
   ) {}
 
   get keyboardVisible(): boolean {
-    return this.metrics.bottomInset() / this.metrics.devicePixelRatio() > KEYBOARD_THRESHOLD;
+    return logicalBottomInset(this.metrics) > KEYBOARD_THRESHOLD;
   }
 
   initState(): void {

@@ -34,7 +34,8 @@ describe('MapUtil', () => {
     const opener = new FakeUrlOpener();
     opener.result = false;
     await expect(MapUtil.gotoBaiduMap('1', '2', opener)).resolves.toBe(false);
-    opener.failure = new Error('no activity');
+    opener.result = true;
+    opener.failing = true;
     await expect(MapUtil.gotoAMap('1', '2', opener)).resolves.toBe(false);
     await expect(MapUtil.gotoTencentMap('1', '2', opener)).resolves.toBe(false);
   });

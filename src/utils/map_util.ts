@@ -5,14 +5,6 @@ import type { UrlOpener } from '../platform/url_opener_types';
 // A coordinate that is not plain decimal text cannot add parameters of its own to a link.
 const part = encodeURIComponent;
 
-async function open(url: string, opener: UrlOpener): Promise<boolean> {
-  try {
-    return await opener.openUrl(url);
-  } catch {
-    return false;
-  }
-}
-
 /**
  * Turn-by-turn navigation to a point in the phone's map apps. Longitude first, as texts of
  * decimal degrees; each answers whether an app took the link and never fails.
@@ -20,26 +12,23 @@ async function open(url: string, opener: UrlOpener): Promise<boolean> {
 export const MapUtil = {
   /** The point in WGS-84. */
   gotoBaiduMap(lng: string, lat: string, opener: UrlOpener = urlOpener): Promise<boolean> {
-    return open(
+    return opener.openUrl(
       `baidumap://map/direction?destination=${part(lat)},${part(lng)}&coord_type=wgs84&mode=driving`,
-      opener,
     );
   },
 
   /** The point in GCJ-02. */
   gotoAMap(lng: string, lat: string, opener: UrlOpener = urlOpener): Promise<boolean> {
-    return open(
+    return opener.openUrl(
       `amapuri://route/plan/?sourceApplication=amap&dlat=${part(lat)}&dlon=${part(lng)}&dev=0&style=2`,
-      opener,
     );
   },
 
   /** The point in GCJ-02. */
   gotoTencentMap(lng: string, lat: string, opener: UrlOpener = urlOpener): Promise<boolean> {
-    return open(
+    return opener.openUrl(
       'qqmap://map/routeplan?type=drive&fromcoord=CurrentLocation' +
         `&tocoord=${part(lat)},${part(lng)}&referer=${appSettings.tencentMapKey}`,
-      opener,
     );
   },
 };

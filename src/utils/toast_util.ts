@@ -1,3 +1,5 @@
+import { VersionedNotifier } from './versioned_notifier';
+
 /** The sign drawn above a notice's text. */
 export type NoticeIcon = 'info' | 'success' | 'error';
 
@@ -67,8 +69,7 @@ export class LoadingOverlayController {
   private shown?: OverlayContent;
   private look: OverlayStyle = DEFAULT_OVERLAY_STYLE;
   private timer?: ReturnType<typeof setTimeout>;
-  private version = 0;
-  private readonly listeners = new Set<() => void>();
+  private readonly notifier = new VersionedNotifier();
 
   /** What is shown now, or undefined. */
   get content(): OverlayContent | undefined {
@@ -122,12 +123,9 @@ export class LoadingOverlayController {
     if (this.shown?.dismissOnTap) this.replace(undefined);
   }
 
-  subscribe = (listener: () => void): (() => void) => {
-    this.listeners.add(listener);
-    return () => this.listeners.delete(listener);
-  };
+  readonly subscribe = this.notifier.subscribe;
 
-  getVersion = (): number => this.version;
+  readonly getVersion = this.notifier.getVersion;
 
   private showNotice(icon: NoticeIcon, text: string, options: NoticeOptions): Promise<void> {
     const content: OverlayContent = {
@@ -152,8 +150,7 @@ export class LoadingOverlayController {
   }
 
   private changed(): void {
-    this.version++;
-    for (const listener of [...this.listeners]) listener();
+    this.notifier.notifyListeners();
   }
 }
 

@@ -1,8 +1,10 @@
-/** A value that tells its listeners whenever it changes. */
-export class ValueNotifier<T> {
-  private readonly listeners = new Set<() => void>();
+import { VersionedNotifier } from './versioned_notifier';
 
-  constructor(private current: T) {}
+/** A value that tells its listeners whenever it changes. */
+export class ValueNotifier<T> extends VersionedNotifier {
+  constructor(private current: T) {
+    super();
+  }
 
   get value(): T {
     return this.current;
@@ -11,14 +13,6 @@ export class ValueNotifier<T> {
   set value(next: T) {
     if (Object.is(next, this.current)) return;
     this.current = next;
-    for (const listener of [...this.listeners]) listener();
-  }
-
-  addListener(listener: () => void): void {
-    this.listeners.add(listener);
-  }
-
-  removeListener(listener: () => void): void {
-    this.listeners.delete(listener);
+    this.notifyListeners();
   }
 }

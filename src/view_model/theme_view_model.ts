@@ -1,9 +1,10 @@
 import { BaseViewModel } from '../base/base_view_model';
+import { ACCENT } from '../constants/app_colors';
 import { AppConfigUtil } from '../repository/app_config_repository';
 import { CacheKeys, CacheUtil } from '../utils/cache_util';
 import { ColorUtil, type MaterialColor } from '../utils/color_util';
 
-const ACCENT = 0xff386ffd;
+const ACCENT_COLOR = ColorUtil.hexToColor(ACCENT);
 // Stands in for the primary colour where white would vanish on white.
 const ON_WHITE = 0xff7385f7;
 
@@ -60,8 +61,8 @@ export class ThemeViewModel extends BaseViewModel {
       primarySwatch: this._themeColor,
       primaryColorLight: ColorUtil.toCss(0xffffffff),
       primaryColorDark: ColorUtil.toCss(this._themeColor.shades[700]),
-      splashColor: ColorUtil.toCss(ColorUtil.withAlpha(ACCENT, 20)),
-      highlightColor: ColorUtil.toCss(ColorUtil.withAlpha(ACCENT, 30)),
+      splashColor: ColorUtil.toCss(ColorUtil.withAlpha(ACCENT_COLOR, 20)),
+      highlightColor: ColorUtil.toCss(ColorUtil.withAlpha(ACCENT_COLOR, 30)),
       indicatorColor: whiteRule,
       toggleableActiveColor: whiteRule,
       progressIndicatorColor: whiteRule,

@@ -1,4 +1,4 @@
-import { useState } from 'react';
+import { useRef, useState } from 'react';
 import {
   StyleSheet,
   TextInput,
@@ -28,6 +28,9 @@ export function AppTextField({
   editable = true,
   secureTextEntry,
   style,
+  selection: selectionProp,
+  onSelectionChange: onSelectionChangeProp,
+  onBlur,
   ...rest
 }: TextInputProps) {
   const context = useScreenContext();
@@ -37,25 +40,34 @@ export function AppTextField({
   const [menu, setMenu] = useState<{ canPaste: boolean } | undefined>(undefined);
   // Set only to select everything; the field takes its selection back from the user after.
   const [forced, setForced] = useState<Selection | undefined>(undefined);
+  // Counts selection changes and blurs, so that a clipboard answer arriving after either is
+  // dropped rather than opening the menu over a selection that is gone.
+  const menuRequest = useRef(0);
 
   const change = (next: string) => {
     setOwn(next);
     onChangeText?.(next);
   };
   const close = () => setMenu(undefined);
+  const closeAndDropPending = () => {
+    menuRequest.current += 1;
+    close();
+  };
 
   const onSelectionChange = (event: NativeSyntheticEvent<TextInputSelectionChangeEventData>) => {
+    onSelectionChangeProp?.(event);
     const next = event.nativeEvent.selection;
     setSelection(next);
     setForced(undefined);
     if (next.end <= next.start) {
-      close();
+      closeAndDropPending();
       return;
     }
-    void clipboard.hasString().then(
-      (canPaste) => setMenu({ canPaste }),
-      () => setMenu({ canPaste: false }),
-    );
+    const request = ++menuRequest.current;
+    const open = (canPaste: boolean) => {
+      if (menuRequest.current === request) setMenu({ canPaste });
+    };
+    void clipboard.hasString().then(open, () => open(false));
   };
 
   const selected = text.slice(selection.start, selection.end);
@@ -69,7 +81,7 @@ export function AppTextField({
       items.push({
         type: 'cut',
         onPressed: () => {
-          void clipboard.setString(selected);
+          void clipboard.setString(selected).catch(() => undefined);
           replaceSelection('');
           close();
         },
@@ -79,7 +91,7 @@ export function AppTextField({
       items.push({
         type: 'copy',
         onPressed: () => {
-          void clipboard.setString(selected);
+          void clipboard.setString(selected).catch(() => undefined);
           close();
         },
       });
@@ -88,7 +100,7 @@ export function AppTextField({
       items.push({
         type: 'paste',
         onPressed: () => {
-          void clipboard.getString().then(replaceSelection);
+          void clipboard.getString().then(replaceSelection, () => undefined);
           close();
         },
       });
@@ -114,9 +126,12 @@ export function AppTextField({
         onChangeText={change}
         editable={editable}
         secureTextEntry={secureTextEntry}
-        selection={forced}
+        selection={forced ?? selectionProp}
         onSelectionChange={onSelectionChange}
-        onBlur={close}
+        onBlur={(event) => {
+          closeAndDropPending();
+          onBlur?.(event);
+        }}
         style={style}
         {...rest}
       />

@@ -1,6 +1,6 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { useEffect, useState } from 'react';
-import { Pressable, StyleSheet, Text } from 'react-native';
+import { LayoutAnimation, Pressable, StyleSheet, Text } from 'react-native';
 
 import { S } from '../generated/l10n';
 import { SettingItemModel } from '../model/setting_item_model';
@@ -123,7 +123,8 @@ describe('picker sheet', () => {
     expect(screen.queryByTestId('picker-sheet')).toBeNull();
   });
 
-  it('moves up by the height of the keyboard', () => {
+  it('moves up by the height of the keyboard, animating each real change once', () => {
+    const animate = jest.spyOn(LayoutAnimation, 'configureNext');
     const metrics = windowMetrics as FakeWindowMetrics;
     metrics.ratio = 2;
     renderPage();
@@ -135,8 +136,12 @@ describe('picker sheet', () => {
     expect(inset()).toBe(0);
     act(() => metrics.change(600));
     expect(inset()).toBe(300);
+    act(() => metrics.change(600));
+    expect(animate).toHaveBeenCalledTimes(1);
     act(() => metrics.change(0));
     expect(inset()).toBe(0);
+    expect(animate).toHaveBeenCalledTimes(2);
+    animate.mockRestore();
   });
 });
 

@@ -1,14 +1,15 @@
 import type { ReactNode } from 'react';
 import { Image, Pressable, StyleSheet, View } from 'react-native';
 
+import { ACCENT } from '../constants/app_colors';
 import { imageAsset } from '../constants/image_assets';
 import { S } from '../generated/l10n';
 import { FileUtil } from '../utils/file_util';
 import { ScreenUtil } from '../utils/screen_util';
 import { AppText } from './app_text';
 
-/** The blue of the app's own parts. */
-export const ACCENT = '#386FFD';
+// Screens take the accent with the other common parts.
+export { ACCENT };
 const RIPPLE = 'rgba(56, 111, 253, 0.12)';
 
 /** A box of the accent colour with round corners. */

@@ -1,8 +1,9 @@
 import { Image, StyleSheet, View } from 'react-native';
 
+import { imageAssets } from '../constants/image_assets';
 import { AppText } from './app_text';
 
-export const launcherImage = require('../../assets/images/ic_launcher.png');
+export const launcherImage = imageAssets['assets/images/ic_launcher.png'];
 
 /** The launcher image beside the app's name. */
 export function LogoWidget() {

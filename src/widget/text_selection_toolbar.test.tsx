@@ -85,4 +85,70 @@ describe('text menu', () => {
     expect(labels()).toEqual([S.paste]);
     expect(screen.UNSAFE_getAllByType(TextInput)[1].props.contextMenuHidden).toBe(true);
   });
+
+  it('opens no menu when the selection collapses or the field blurs before the clipboard answers', async () => {
+    const answers: ((canPaste: boolean) => void)[] = [];
+    const hasString = jest
+      .spyOn(clipboard, 'hasString')
+      .mockImplementation(() => new Promise((resolve) => answers.push(resolve)));
+    const onBlur = jest.fn();
+    const onSelectionChange = jest.fn();
+    render(
+      <DialogLayer>
+        <AppTextField
+          testID="field"
+          defaultValue="abcd"
+          onBlur={onBlur}
+          onSelectionChange={onSelectionChange}
+        />
+      </DialogLayer>,
+    );
+    const field = screen.getByTestId('field');
+    const select = (start: number, end: number) =>
+      fireEvent(field, 'selectionChange', { nativeEvent: { selection: { start, end } } });
+    select(1, 3);
+    select(2, 2);
+    await act(async () => answers[0](true));
+    expect(screen.queryByTestId('text-menu')).toBeNull();
+
+    select(0, 2);
+    fireEvent(field, 'blur', {});
+    await act(async () => answers[1](true));
+    expect(screen.queryByTestId('text-menu')).toBeNull();
+    expect(onBlur).toHaveBeenCalledTimes(1);
+    expect(onSelectionChange).toHaveBeenCalledTimes(3);
+
+    select(0, 1);
+    await act(async () => answers[2](true));
+    expect(labels()).toEqual([S.cut, S.copy, S.paste, S.selectAll]);
+    hasString.mockRestore();
+  });
+
+  it('closes the menu and keeps the text when the clipboard fails', async () => {
+    const failing = () => Promise.reject(new Error('clipboard busy'));
+    const setString = jest.spyOn(clipboard, 'setString').mockImplementation(failing);
+    const getString = jest.spyOn(clipboard, 'getString').mockImplementation(failing);
+    (clipboard as MemoryClipboard).text = 'xy';
+    const changes: string[] = [];
+    render(
+      <DialogLayer>
+        <AppTextField testID="field" defaultValue="abcd" onChangeText={(t) => changes.push(t)} />
+      </DialogLayer>,
+    );
+    const select = async () =>
+      act(async () => {
+        fireEvent(screen.getByTestId('field'), 'selectionChange', {
+          nativeEvent: { selection: { start: 1, end: 3 } },
+        });
+      });
+    await select();
+    await act(async () => fireEvent.press(screen.getByText(S.copy)));
+    await select();
+    await act(async () => fireEvent.press(screen.getByText(S.paste)));
+    expect(screen.queryByTestId('text-menu')).toBeNull();
+    expect(changes).toEqual([]);
+    expect(setString).toHaveBeenCalledWith('bc');
+    setString.mockRestore();
+    getString.mockRestore();
+  });
 });

@@ -31,7 +31,6 @@ export function WaterRipple({
   });
   useEffect(() => {
     let timer: ReturnType<typeof setInterval> | undefined;
-    let mounted = true;
     const stop = () => {
       if (timer !== undefined) clearInterval(timer);
       timer = undefined;
@@ -42,7 +41,6 @@ export function WaterRipple({
         stop();
         return;
       }
-      if (!mounted) return;
       sharedFrame = (sharedFrame + 1) % IMAGES.length;
       redraw();
     };
@@ -53,13 +51,11 @@ export function WaterRipple({
         return;
       }
       stop();
-      if (!mounted) return;
       sharedFrame = STOPPED_FRAME;
       redraw();
     };
     running.addListener(onRunning);
     return () => {
-      mounted = false;
       running.removeListener(onRunning);
       stop();
     };

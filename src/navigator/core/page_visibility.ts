@@ -2,6 +2,7 @@ import { createContext, useContext, useEffect, useLayoutEffect, useRef, useState
 
 import { appLifecycle } from '../../platform/lifecycle';
 import type { AppLifecycle } from '../../platform/lifecycle_types';
+import { VersionedNotifier } from '../../utils/versioned_notifier';
 
 /** Whether the page around a screen part is the one on top. */
 export const PageVisibleContext = createContext(true);
@@ -15,8 +16,7 @@ export type Visibility = 'visible' | 'invisible' | 'gone';
 /** The pages of the stack that follow their visibility: the map, web-page and Bluetooth pages. */
 export class VisibilityAwarePages {
   private readonly counts = new Map<number, number>();
-  private readonly listeners = new Set<() => void>();
-  private version = 0;
+  private readonly notifier = new VersionedNotifier();
 
   /** Marks the page as visibility-aware while the returned function is not called. */
   register(instance: number): () => void {
@@ -34,16 +34,12 @@ export class VisibilityAwarePages {
     return this.counts.has(instance);
   }
 
-  subscribe = (listener: () => void): (() => void) => {
-    this.listeners.add(listener);
-    return () => this.listeners.delete(listener);
-  };
+  readonly subscribe = this.notifier.subscribe;
 
-  getVersion = (): number => this.version;
+  readonly getVersion = this.notifier.getVersion;
 
   private changed(): void {
-    this.version++;
-    for (const listener of [...this.listeners]) listener();
+    this.notifier.notifyListeners();
   }
 }
 

@@ -109,4 +109,12 @@ describe('screens on the page stack', () => {
     expect(about.taps).toBe(1);
     expect(screen.queryByText(/aboutPage/)).toBeNull();
   });
+
+  it('listens to the stack once however often the stack view is drawn again', () => {
+    const { delegate } = setUp();
+    const addListener = jest.spyOn(delegate, 'addListener');
+    screen.rerender(<RouterView delegate={delegate} onFrameworkError={() => undefined} />);
+    screen.rerender(<RouterView delegate={delegate} onFrameworkError={() => undefined} />);
+    expect(addListener).not.toHaveBeenCalled();
+  });
 });

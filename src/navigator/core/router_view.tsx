@@ -1,5 +1,6 @@
 import {
   Component,
+  useCallback,
   useEffect,
   useState,
   useSyncExternalStore,
@@ -17,8 +18,6 @@ import {
   useAppActive,
   VisibilityAwarePages,
 } from './page_visibility';
-
-export { PageVisibleContext, usePageVisible } from './page_visibility';
 
 interface BoundaryProps {
   onError: (error: unknown, componentStack: string | undefined) => void;
@@ -53,8 +52,12 @@ export function RouterView({
   delegate: MyRouterDelegate<ReactElement>;
   onFrameworkError: (error: unknown, componentStack: string | undefined) => void;
 }) {
+  const subscribe = useCallback(
+    (listener: () => void) => delegate.addListener(listener),
+    [delegate],
+  );
   const pages = useSyncExternalStore(
-    (listener) => delegate.addListener(listener),
+    subscribe,
     () => delegate.pages,
     () => delegate.pages,
   );

@@ -1,14 +1,13 @@
 import type { UrlOpener } from '../url_opener_types';
 
-/** Records the links; answers `result`, or fails when `failure` is set. */
+/** Records the links; answers `result`, or false as a failed opening does when `failing`. */
 export class FakeUrlOpener implements UrlOpener {
   readonly opened: string[] = [];
   result = true;
-  failure?: Error;
+  failing = false;
 
   async openUrl(url: string): Promise<boolean> {
     this.opened.push(url);
-    if (this.failure) throw this.failure;
-    return this.result;
+    return this.failing ? false : this.result;
   }
 }

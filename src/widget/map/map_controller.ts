@@ -1,3 +1,4 @@
+import { VersionedNotifier } from '../../utils/versioned_notifier';
 import {
   MapMarker,
   MapPolygon,
@@ -62,8 +63,7 @@ export class MapController implements OverlayHost {
   private gestureZoom = 0;
   private disposed = false;
   private loaded = false;
-  private version = 0;
-  private readonly listeners = new Set<() => void>();
+  private readonly notifier = new VersionedNotifier();
   userLocationShown = false;
   showsHeading = false;
   userLocation?: UserLocation;
@@ -91,20 +91,16 @@ export class MapController implements OverlayHost {
     return [...this.overlays.values()].filter((o): o is MapPolygon => o instanceof MapPolygon);
   }
 
-  subscribe = (listener: () => void): (() => void) => {
-    this.listeners.add(listener);
-    return () => this.listeners.delete(listener);
-  };
+  readonly subscribe = this.notifier.subscribe;
 
-  getVersion = (): number => this.version;
+  readonly getVersion = this.notifier.getVersion;
 
   holds(overlay: MapOverlay): boolean {
     return !this.disposed && this.overlays.get(overlay.id) === overlay;
   }
 
   redraw(): void {
-    this.version++;
-    for (const listener of [...this.listeners]) listener();
+    this.notifier.notifyListeners();
   }
 
   /** The view has its size; the first one makes the map loaded, after the creating code ran. */
@@ -122,7 +118,7 @@ export class MapController implements OverlayHost {
   dispose(): void {
     this.stopAnimation(false);
     this.disposed = true;
-    this.listeners.clear();
+    this.notifier.removeAllListeners();
   }
 
   // Touches, as the view reports them.

@@ -47,10 +47,19 @@ export interface Viewport {
   height: number;
 }
 
-export function toScreen(coordinate: Coordinate, view: Viewport): Point {
-  const point = toWorld(coordinate, view.zoom);
+/** Screen points of coordinates in the view; the centre is placed once for all of them. */
+export function screenProjection(view: Viewport): (coordinate: Coordinate) => Point {
   const centre = toWorld(view.center, view.zoom);
-  return { x: point.x - centre.x + view.width / 2, y: point.y - centre.y + view.height / 2 };
+  const dx = view.width / 2 - centre.x;
+  const dy = view.height / 2 - centre.y;
+  return (coordinate) => {
+    const point = toWorld(coordinate, view.zoom);
+    return { x: point.x + dx, y: point.y + dy };
+  };
+}
+
+export function toScreen(coordinate: Coordinate, view: Viewport): Point {
+  return screenProjection(view)(coordinate);
 }
 
 export function fromScreen(point: Point, view: Viewport): Coordinate {

@@ -22,8 +22,14 @@ import { ColorUtil } from '../../utils/color_util';
 import { AppText } from '../app_text';
 import { MapController } from './map_controller';
 import type { MapMarker } from './map_overlays';
-import { fromScreen, toScreen, type Point, type Viewport } from './map_projection';
-import type { MapOptions } from './map_types';
+import {
+  fromScreen,
+  screenProjection,
+  toScreen,
+  type Point,
+  type Viewport,
+} from './map_projection';
+import type { Coordinate, MapOptions } from './map_types';
 
 const LONG_PRESS_MS = 500;
 // A finger that moves less than this is still tapping.
@@ -54,37 +60,39 @@ function distance(a: Point, b: Point): number {
   return Math.hypot(a.x - b.x, a.y - b.y);
 }
 
-function points(view: Viewport, coordinates: { latitude: number; longitude: number }[]): string {
+type Projection = (coordinate: Coordinate) => Point;
+
+function points(project: Projection, coordinates: Coordinate[]): string {
   return coordinates
     .map((coordinate) => {
-      const { x, y } = toScreen(coordinate, view);
+      const { x, y } = project(coordinate);
       return `${x},${y}`;
     })
     .join(' ');
 }
 
 /** Lines of latitude and longitude, so that a moving map shows that it moves. */
-function grid(view: Viewport): ReactNode[] {
+function grid(view: Viewport, project: Projection): ReactNode[] {
   const degreesPerPixel = 360 / (256 * 2 ** view.zoom);
   const step = [...GRID_STEPS].reverse().find((s) => s / degreesPerPixel >= GRID_MIN_SPACING) ?? 10;
   const northwest = fromScreen({ x: 0, y: 0 }, view);
   const southeast = fromScreen({ x: view.width, y: view.height }, view);
   const lines: ReactNode[] = [];
   for (let lng = Math.ceil(northwest.longitude / step) * step; lng <= southeast.longitude;) {
-    const { x } = toScreen({ latitude: view.center.latitude, longitude: lng }, view);
+    const { x } = project({ latitude: view.center.latitude, longitude: lng });
     lines.push(<Line key={`lng${lng}`} x1={x} y1={0} x2={x} y2={view.height} stroke={GRID} />);
     lng += step;
   }
   for (let lat = Math.floor(northwest.latitude / step) * step; lat >= southeast.latitude;) {
-    const { y } = toScreen({ latitude: lat, longitude: view.center.longitude }, view);
+    const { y } = project({ latitude: lat, longitude: view.center.longitude });
     lines.push(<Line key={`lat${lat}`} x1={0} y1={y} x2={view.width} y2={y} stroke={GRID} />);
     lat -= step;
   }
   return lines;
 }
 
-function MarkerShape({ marker, view }: { marker: MapMarker; view: Viewport }) {
-  const at = toScreen(marker.position, view);
+function MarkerShape({ marker, project }: { marker: MapMarker; project: Projection }) {
+  const at = project(marker.position);
   const { width, height } = marker.size;
   const x = at.x - marker.anchor.x * width;
   const y = at.y - marker.anchor.y * height;
@@ -106,10 +114,10 @@ function MarkerShape({ marker, view }: { marker: MapMarker; view: Viewport }) {
   );
 }
 
-function UserDot({ controller, view }: { controller: MapController; view: Viewport }) {
+function UserDot({ controller, project }: { controller: MapController; project: Projection }) {
   const location = controller.userLocation;
   if (!controller.userLocationShown || !location) return null;
-  const { x, y } = toScreen(location.coordinate, view);
+  const { x, y } = project(location.coordinate);
   return (
     <G testID="map-user-location">
       <Circle cx={x} cy={y} r={18} fill="rgba(47, 123, 246, 0.15)" />
@@ -230,6 +238,7 @@ export function MapView({ mapOptions, onBMFMapCreated, style }: MapViewProps) {
   };
 
   const view = controller.viewport;
+  const project = screenProjection(view);
   const byZ = <T extends { zIndex: number }>(items: T[]) =>
     [...items].sort((a, b) => a.zIndex - b.zIndex);
   return (
@@ -252,12 +261,12 @@ export function MapView({ mapOptions, onBMFMapCreated, style }: MapViewProps) {
         {view.width > 0 && view.height > 0 ? (
           <Svg width={view.width} height={view.height}>
             <Rect x={0} y={0} width={view.width} height={view.height} fill={LAND} />
-            {grid(view)}
+            {grid(view, project)}
             {byZ(controller.polygons).map((polygon) => (
               <Polygon
                 key={polygon.id}
                 testID={`map-polygon-${polygon.id}`}
-                points={points(view, polygon.points)}
+                points={points(project, polygon.points)}
                 fill={ColorUtil.toCss(polygon.fillColor)}
                 stroke={ColorUtil.toCss(polygon.strokeColor)}
                 strokeWidth={polygon.strokeWidth}
@@ -269,7 +278,7 @@ export function MapView({ mapOptions, onBMFMapCreated, style }: MapViewProps) {
                 <Polyline
                   key={line.id}
                   testID={`map-polyline-${line.id}`}
-                  points={points(view, line.points)}
+                  points={points(project, line.points)}
                   fill="none"
                   stroke={ColorUtil.toCss(line.color)}
                   strokeWidth={line.width}
@@ -277,9 +286,9 @@ export function MapView({ mapOptions, onBMFMapCreated, style }: MapViewProps) {
                   strokeLinecap="round"
                 />
               ))}
-            <UserDot controller={controller} view={view} />
+            <UserDot controller={controller} project={project} />
             {byZ(controller.markers).map((marker) => (
-              <MarkerShape key={marker.id} marker={marker} view={view} />
+              <MarkerShape key={marker.id} marker={marker} project={project} />
             ))}
           </Svg>
         ) : null}
