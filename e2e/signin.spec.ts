@@ -67,6 +67,9 @@ test("a wrong password shows the service's message and keeps nothing", async ({ 
   await expect(page.getByTestId('login-error')).toHaveText(Messages.wrongPassword.zh);
   await expect(page.getByTestId('page:/loginPage')).toBeVisible();
   expect(await plainStore(page)).not.toContain(accounts.platform.password);
+  const kept = await page.evaluate(() => Object.keys(localStorage));
+  expect(kept.filter((key) => key.startsWith('protected:'))).toEqual([]);
+  expect(kept).not.toContain('kv:username');
 });
 
 test('a demo account opens the online home, and a restart goes straight back to it', async ({

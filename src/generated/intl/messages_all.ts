@@ -3,13 +3,13 @@ import { MessageLookup } from './message_lookup';
 import { messages as enMessages } from './messages_en';
 import { messages as zhMessages } from './messages_zh';
 
-/** The languages the app ships; their tables are part of the app, so nothing is fetched. */
-const _deferredLibraries: ReadonlySet<string> = new Set(['en', 'zh']);
-
 const tableTexts: ReadonlyMap<string, Readonly<Record<string, string>>> = new Map([
   ['en', enMessages],
   ['zh', zhMessages],
 ]);
+
+/** The languages the app ships; their tables are part of the app, so nothing is fetched. */
+const _deferredLibraries: ReadonlySet<string> = new Set(tableTexts.keys());
 
 const builtTables = new Map<string, MessageLookup>();
 

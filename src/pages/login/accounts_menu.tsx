@@ -1,11 +1,10 @@
 import { useState } from 'react';
-import { Animated, Easing, Image, Pressable, ScrollView, StyleSheet, View } from 'react-native';
+import { Animated, Easing, Pressable, ScrollView, StyleSheet, View } from 'react-native';
 
-import { imageAsset } from '../../constants/image_assets';
-import { FileUtil } from '../../utils/file_util';
 import { ScreenUtil } from '../../utils/screen_util';
 import { AppText } from '../../widget/app_text';
 import { ACCENT } from '../../widget/com_widgets';
+import { ImageButton } from './login_widgets';
 
 const DURATION_MS = 300;
 const ROW_HEIGHT = 48;
@@ -72,7 +71,6 @@ export function AccountsMenu({
     outputRange: [0, ScreenUtil.h(menusHeight(names.length))],
   });
   const scrolls = names.length > VISIBLE_ROWS;
-  const deleteIcon = imageAsset(FileUtil.wrapImageAssets('icon_delete.png'));
   return (
     <Animated.View testID="accounts-menu" style={[styles.box, { height }]}>
       <ScrollView
@@ -92,15 +90,12 @@ export function AccountsMenu({
               <AppText style={styles.name} numberOfLines={1}>
                 {name}
               </AppText>
-              <Pressable
+              <ImageButton
+                name="icon_delete.png"
                 testID={`delete:${name}`}
-                accessibilityRole="button"
-                accessibilityLabel="icon_delete.png"
-                hitSlop={8}
+                size={18}
                 onPress={() => onDelete(name)}
-              >
-                <Image source={deleteIcon} style={styles.icon} />
-              </Pressable>
+              />
             </Pressable>
           </View>
         ))}
@@ -124,6 +119,5 @@ const styles = StyleSheet.create({
   },
   row: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 12 },
   name: { flex: 1, fontSize: 15, color: '#141414' },
-  icon: { width: 18, height: 18 },
   line: { height: StyleSheet.hairlineWidth, backgroundColor: '#E0E0E0' },
 });

@@ -10,7 +10,7 @@ import { CacheKeys } from '../../utils/cache_util';
 import { LoadingOverlay } from '../../utils/toast_util';
 import { menusHeight } from './accounts_menu';
 import { encodeAccounts } from './login_accounts';
-import { renderApp } from './testing/app_frame';
+import { renderApp } from '../../platform/testing/app_frame';
 
 // Tests run on the Node layer, whose window metrics are a fake.
 const windowMetrics = platformMetrics as unknown as FakeWindowMetrics;
@@ -97,6 +97,10 @@ describe('the remembered accounts', () => {
     expect(LoadingOverlay.content).toMatchObject({ kind: 'notice', text: S.No_saved_login });
   });
 
+  /** How far the drop-down arrow has turned: up while the list is open, down once it closes. */
+  const arrowTurn = () =>
+    StyleSheet.flatten(screen.getByTestId('accounts-arrow-icon').props.style).transform;
+
   it('fills both fields from a row and closes the list when the last one is deleted', async () => {
     await openLogin(['operator', 'store']);
     fireEvent.press(screen.getByTestId('accounts-arrow'));
@@ -109,10 +113,13 @@ describe('the remembered accounts', () => {
     fireEvent.press(screen.getByTestId('accounts-arrow'));
     await run(300);
     fireEvent.press(screen.getByTestId('delete:operator'));
+    await run(300);
     expect(screen.queryByTestId('account:operator')).toBeNull();
+    expect(arrowTurn()).toEqual([{ rotate: '180deg' }]);
     fireEvent.press(screen.getByTestId('delete:store'));
     await run(300);
     expect(screen.queryByTestId('accounts-menu')).toBeNull();
+    expect(arrowTurn()).toEqual([{ rotate: '0deg' }]);
   });
 
   it.each([

@@ -8,7 +8,6 @@ import { catchError } from '../../utils/catch_error';
 import { ScanUtil } from '../../utils/scan_util';
 import { LoadingOverlay, ToastUtil } from '../../utils/toast_util';
 import type { StateViewModel } from '../../view_model/state_view_model';
-import { jumpPrivate, type PrivateType } from '../private_info/private_type';
 import { LoginAccounts, type RememberedAccounts } from './login_accounts';
 import { finishSignIn } from './login_type';
 
@@ -18,7 +17,7 @@ export class TextFieldValue {
 }
 
 /** Opens the sign-in's consent dialog; `agree` is its agree button. Answers its close. */
-export type LoginConsentDialog = (agree: () => void) => () => void;
+export type OpenLoginConsent = (agree: () => void) => () => void;
 
 export interface LoginPlatform {
   http: () => HttpRepository;
@@ -43,7 +42,7 @@ export class LoginViewModel extends BaseViewModel {
   loginAccounts: RememberedAccounts = new Map();
   /** A sign-in is under way, from the request to the home opening. */
   signingIn = false;
-  private consentDialog?: LoginConsentDialog;
+  private consentDialog?: OpenLoginConsent;
   private readonly platform: LoginPlatform;
 
   constructor(platform: Partial<LoginPlatform> = {}) {
@@ -51,7 +50,7 @@ export class LoginViewModel extends BaseViewModel {
     this.platform = { ...defaultPlatform, ...platform };
   }
 
-  onLoad(state: StateViewModel, consentDialog: LoginConsentDialog): void {
+  onLoad(state: StateViewModel, consentDialog: OpenLoginConsent): void {
     this.setBusy();
     this.stateViewModel = state;
     this.consentDialog = consentDialog;
@@ -140,10 +139,6 @@ export class LoginViewModel extends BaseViewModel {
     void S.load({ languageCode: this.currentLanguage });
     this.state.setLocal(this.currentLanguage);
     this.notifyListeners();
-  }
-
-  jumpPrivate(type: PrivateType): void {
-    jumpPrivate(type);
   }
 
   /** A remembered account chosen from the list fills both fields. */

@@ -5,19 +5,24 @@ import { imageAsset } from '../../constants/image_assets';
 import { FileUtil } from '../../utils/file_util';
 import { ACCENT } from '../../widget/com_widgets';
 
-/** A tappable image of "assets/images/", named by its file for tests and screen readers. */
+/**
+ * A tappable image of "assets/images/", named by its file for screen readers and, unless
+ * `testID` tells it apart from others of the same image, for tests.
+ */
 export function ImageButton({
   name,
   onPress,
   size = 20,
+  testID = name,
 }: {
   name: string;
   onPress: () => void;
   size?: number;
+  testID?: string;
 }) {
   return (
     <Pressable
-      testID={name}
+      testID={testID}
       accessibilityRole="imagebutton"
       accessibilityLabel={name}
       hitSlop={6}
@@ -44,7 +49,7 @@ export function DropArrow({ value, onPress }: { value: Animated.Value; onPress: 
       onPress={onPress}
       style={styles.imageButton}
     >
-      <Animated.View style={{ transform: [{ rotate }] }}>
+      <Animated.View testID="accounts-arrow-icon" style={{ transform: [{ rotate }] }}>
         <Svg width={20} height={20} viewBox="0 0 24 24">
           <Polyline
             points="6,9 12,15 18,9"

@@ -15,7 +15,7 @@ import { LogUtil } from '../../utils/log_util';
 import { LoadingOverlay } from '../../utils/toast_util';
 import { SplashViewModel } from '../splash/splash_view_model';
 import { LoginViewModel } from './login_view_model';
-import { startApp } from './testing/sign_in_fixtures';
+import { startApp } from '../../platform/testing/app_start';
 
 // Recognisable values, so that any trace of them in the log or the plain store shows.
 const PASSWORD = 'Pw-Trace-4417qz';

@@ -1,6 +1,6 @@
 import { MissingAssetError } from '../../platform/asset_bundle_types';
 import { CacheKeys } from '../../utils/cache_util';
-import { startApp } from '../login/testing/sign_in_fixtures';
+import { startApp } from '../../platform/testing/app_start';
 import { PrivateInfoViewModel } from './private_info_view_model';
 import { PrivateType, privateTypeOf } from './private_type';
 

@@ -4,7 +4,7 @@ import { S } from '../../generated/l10n';
 import { backButton as platformBack } from '../../platform/back_button';
 import type { FakeBackButton } from '../../platform/testing/fake_back_button';
 import { CacheKeys, CacheUtil } from '../../utils/cache_util';
-import { renderApp } from '../login/testing/app_frame';
+import { renderApp } from '../../platform/testing/app_frame';
 
 // Tests run on the Node layer, whose back key is a fake.
 const backButton = platformBack as unknown as FakeBackButton;

@@ -1,19 +1,14 @@
 import { Routes } from '../../config/routes';
 import { S } from '../../generated/l10n';
 import { ResponseData } from '../../model/response_data';
+import { settle, startApp } from '../../platform/testing/app_start';
 import { FakeMapSdk } from '../../platform/testing/fake_map_sdk';
 import { FakePushService } from '../../platform/testing/fake_push_service';
 import { CacheKeys } from '../../utils/cache_util';
+import { PushBinding } from '../../utils/push_binding';
 import { LoadingOverlay } from '../../utils/toast_util';
-import {
-  ok,
-  ScriptedSignInService,
-  settle,
-  signInData,
-  startApp,
-} from '../login/testing/sign_in_fixtures';
-import { PushBinding } from './push_binding';
-import { SPLASH_OVERLAY_STYLE, SplashViewModel, type ConsentActions } from './splash_view_model';
+import { ok, ScriptedSignInService, signInData } from '../login/testing/sign_in_fixtures';
+import { SplashViewModel, type ConsentActions } from './splash_view_model';
 
 const STORED_USER = JSON.stringify(signInData({ pureBluetoothBoard: '0' }));
 const STORED_BT_USER = JSON.stringify(signInData({ pureBluetoothBoard: '1' }));
@@ -91,7 +86,14 @@ describe('the wait', () => {
   it('sets the app-wide overlay look and is idle while it waits', async () => {
     const { model } = await setUp();
     expect(model.isBusy).toBe(false);
-    expect(LoadingOverlay.style).toMatchObject(SPLASH_OVERLAY_STYLE);
+    expect(LoadingOverlay.style).toEqual({
+      textColor: '#FFFFFF',
+      indicatorColor: '#FFFFFF',
+      backgroundColor: 'transparent',
+      shadowColor: 'rgba(0, 0, 0, 0.7)',
+      maskColor: 'rgba(0, 0, 255, 0.5)',
+      iconSize: 40,
+    });
   });
 });
 

@@ -11,11 +11,11 @@ import { PUSH_STARTED, type PushService } from '../../platform/push_types';
 import { HttpRepository } from '../../repository/http_repository';
 import { CacheKeys, CacheUtil } from '../../utils/cache_util';
 import { LogUtil } from '../../utils/log_util';
+import { PushBinding } from '../../utils/push_binding';
 import { LoadingOverlay } from '../../utils/toast_util';
 import { WxSdk } from '../../utils/wx_sdk';
 import type { StateViewModel } from '../../view_model/state_view_model';
 import { finishSignIn } from '../login/login_type';
-import { PushBinding } from './push_binding';
 
 const TICK_MS = 200;
 
@@ -28,7 +28,7 @@ export interface ConsentActions {
 }
 
 /** Opens the consent dialog over the splash; answers its close. */
-export type ConsentDialog = (actions: ConsentActions) => () => void;
+export type OpenConsent = (actions: ConsentActions) => () => void;
 
 export interface SplashPlatform {
   http: () => HttpRepository;
@@ -45,7 +45,7 @@ const defaultPlatform: SplashPlatform = {
 };
 
 /** The overlay's look for the whole app: white on a clear box with a shadow. */
-export const SPLASH_OVERLAY_STYLE = {
+const SPLASH_OVERLAY_STYLE = {
   textColor: '#FFFFFF',
   indicatorColor: '#FFFFFF',
   backgroundColor: 'transparent',
@@ -62,7 +62,7 @@ export class SplashViewModel extends BaseViewModel {
   countdown = 3;
   splashTimer?: ReturnType<typeof setInterval>;
   stateViewModel?: StateViewModel;
-  private consentDialog?: ConsentDialog;
+  private consentDialog?: OpenConsent;
   private readonly platform: SplashPlatform;
 
   constructor(platform: Partial<SplashPlatform> = {}) {
@@ -70,7 +70,7 @@ export class SplashViewModel extends BaseViewModel {
     this.platform = { ...defaultPlatform, ...platform };
   }
 
-  onLoad(state: StateViewModel, consentDialog: ConsentDialog): void {
+  onLoad(state: StateViewModel, consentDialog: OpenConsent): void {
     this.stateViewModel = state;
     this.consentDialog = consentDialog;
     this.initEasyLoading();

@@ -1,12 +1,5 @@
 import { ResponseData } from '../../../model/response_data';
-import type { StoredValue } from '../../../platform/key_value_store_types';
 import { HttpRepository, type LoginFields } from '../../../repository/http_repository';
-import {
-  freshNavigator,
-  freshStore,
-  testStatePlatform,
-} from '../../../platform/testing/app_harness';
-import { StateViewModel } from '../../../view_model/state_view_model';
 
 type Endpoint = 'login' | 'getLoginType';
 
@@ -62,37 +55,4 @@ export function signInData(fields: Record<string, unknown> = {}): Record<string,
     pureBluetoothBoard: '0',
     ...fields,
   };
-}
-
-/**
- * A fresh start of the app over memory: store, protected storage, page stack and the shared
- * state. `disk` and `vault` may carry what an earlier run stored. Needs Jest's fake timers.
- */
-export async function startApp(
-  disk: Map<string, StoredValue> = new Map(),
-  vault: Map<string, string> = new Map(),
-) {
-  await freshStore(disk, vault);
-  const { navigator, delegate } = freshNavigator();
-  delegate.setInitialRoutePath({ name: '/' });
-  const state = new StateViewModel(testStatePlatform());
-  // The state's route listener is installed a second after it is made.
-  jest.advanceTimersByTime(1000);
-  const events: string[] = [];
-  state.eventController.listen((event) => events.push(event.code ?? ''));
-  return {
-    state,
-    navigator,
-    delegate,
-    disk,
-    vault,
-    events,
-    /** The names on the page stack, bottom first. */
-    stack: () => delegate.pages.map((page) => page.name),
-  };
-}
-
-/** Runs awaited steps that need no timer. */
-export async function settle(): Promise<void> {
-  for (let i = 0; i < 20; i++) await Promise.resolve();
 }

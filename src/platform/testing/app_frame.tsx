@@ -1,16 +1,16 @@
 import { render } from '@testing-library/react-native';
 import { useSyncExternalStore, type ReactElement, type ReactNode } from 'react';
 
-import { GlobalContext, LocaleContext } from '../../../config/global_context';
-import { pageWarp } from '../../../config/router_config';
-import { MyRouterDelegate } from '../../../navigator/core/my_router_delegate';
-import { RouterView } from '../../../navigator/core/router_view';
-import { NavigatorUtil } from '../../../navigator/navigator_util';
-import type { StoredValue } from '../../../platform/key_value_store_types';
-import { CacheKeys, CacheUtil } from '../../../utils/cache_util';
-import { freshStore, testStatePlatform } from '../../../platform/testing/app_harness';
-import { StateViewModel } from '../../../view_model/state_view_model';
-import { ThemeViewModel } from '../../../view_model/theme_view_model';
+import { GlobalContext, LocaleContext } from '../../config/global_context';
+import { pageWarp } from '../../config/router_config';
+import { MyRouterDelegate } from '../../navigator/core/my_router_delegate';
+import { RouterView } from '../../navigator/core/router_view';
+import { NavigatorUtil } from '../../navigator/navigator_util';
+import { CacheKeys, CacheUtil } from '../../utils/cache_util';
+import { StateViewModel } from '../../view_model/state_view_model';
+import { ThemeViewModel } from '../../view_model/theme_view_model';
+import type { StoredValue } from '../key_value_store_types';
+import { freshStore, testStatePlatform } from './app_harness';
 
 /** Draws again whenever the state notifies, in the stored language, as the app shell does. */
 function Shell({ state, children }: { state: StateViewModel; children: ReactNode }) {
