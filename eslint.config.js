@@ -6,6 +6,17 @@ module.exports = defineConfig([
   expoConfig,
   prettier,
   {
+    // Expo's own entry (React Native ships Flow), and expo-notifications, whose enum file the
+    // import plugin cannot parse, so it reports the enum's members as missing; TypeScript
+    // checks those imports.
+    settings: {
+      'import/ignore': [
+        'node_modules[\\\\/]+@?react-native',
+        'node_modules[\\\\/]+expo-notifications[\\\\/]',
+      ],
+    },
+  },
+  {
     ignores: [
       '.tmp/**',
       'dist/**',

@@ -2,3 +2,7 @@
 jest.mock('@react-native-async-storage/async-storage', () =>
   require('@react-native-async-storage/async-storage/jest/async-storage-mock'),
 );
+
+// On a cold cache the first screen tests of a run compile the React Native preset and the map
+// view, which can take longer than Jest's default of 5 s.
+jest.setTimeout(20000);

@@ -5,6 +5,15 @@ import { fileURLToPath } from 'node:url';
 
 export const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 
+// Every command goes through this module; the Expo tools need Node.js 22.13 or later.
+{
+  const [major, minor] = process.versions.node.split('.').map(Number);
+  if (major < 22 || (major === 22 && minor < 13)) {
+    console.error(`Node.js 22.13 or later is needed; this is ${process.version}.`);
+    process.exit(1);
+  }
+}
+
 /** Runs a command in the project, output shown; rejects when it fails. */
 export function run(command, args, options = {}) {
   return new Promise((resolve, reject) => {

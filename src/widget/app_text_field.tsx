@@ -3,9 +3,8 @@ import {
   StyleSheet,
   TextInput,
   View,
-  type NativeSyntheticEvent,
   type TextInputProps,
-  type TextInputSelectionChangeEventData,
+  type TextInputSelectionChangeEvent,
 } from 'react-native';
 
 import { clipboard } from '../platform/clipboard';
@@ -54,7 +53,7 @@ export function AppTextField({
     close();
   };
 
-  const onSelectionChange = (event: NativeSyntheticEvent<TextInputSelectionChangeEventData>) => {
+  const onSelectionChange = (event: TextInputSelectionChangeEvent) => {
     onSelectionChangeProp?.(event);
     const next = event.nativeEvent.selection;
     setSelection(next);

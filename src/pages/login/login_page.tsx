@@ -1,6 +1,14 @@
 import { StatusBar } from 'expo-status-bar';
 import { useContext, useRef, useState } from 'react';
-import { Keyboard, Pressable, ScrollView, StyleSheet, TextInput, View } from 'react-native';
+import {
+  Keyboard,
+  Pressable,
+  ScrollView,
+  StyleSheet,
+  TextInput,
+  type TextInputInstance,
+  View,
+} from 'react-native';
 
 import { ProviderWidget } from '../../base/provider_widget';
 import { LocaleContext, useGlobalViewModels } from '../../config/global_context';
@@ -88,7 +96,7 @@ function LoginForm({
   keyboardVisible: boolean;
 }) {
   const [focused, setFocused] = useState<Field | undefined>();
-  const passwordInput = useRef<TextInput>(null);
+  const passwordInput = useRef<TextInputInstance>(null);
   const names = [...model.loginAccounts.keys()];
   const onArrow = () => {
     if (names.length === 0) void ToastUtil.showNormalToast(S.No_saved_login);
