@@ -15,7 +15,7 @@ export default async function packLinkBench(): Promise<void> {
   const { MobileDevice } = await import('../src/model/mobile_device');
   const { BleRepository } = await import('../src/repository/ble_repository');
   const { StateViewModel } = await import('../src/view_model/state_view_model');
-  const { simulatedBluetooth } = await import('../src/platform/testing/sim_bluetooth');
+  const { simulatedBluetooth } = await import('../src/testing/sim_bluetooth');
   const { demoPacks } = await import('../sim/pack/demo_packs');
 
   const image = Array.from({ length: IMAGE_BYTES }, (_, i) => (i * 31 + 7) & 0xff);

@@ -1,8 +1,8 @@
 import { expect, test, type Page } from '@playwright/test';
 
+import { seenTestIds, watchTestIds } from './seen_test_ids';
 import { demoAccounts } from '../sim/service/accounts';
 import { Messages } from '../sim/service/messages';
-import { seenTestIds, watchTestIds } from './seen_test_ids';
 
 const accounts = demoAccounts();
 

@@ -3,7 +3,16 @@ import { buildWebIfStale, ensureChromium, ensurePackages, run } from './lib.mjs'
 const steps = [
   ['packages', () => ensurePackages()],
   ['type check', () => run('npx', ['tsc', '--noEmit'])],
+  [
+    'type check of the browser build',
+    () => run('npx', ['tsc', '--noEmit', '-p', 'tsconfig.web.json']),
+  ],
+  [
+    'type check of the Node variants',
+    () => run('npx', ['tsc', '--noEmit', '-p', 'tsconfig.node.json']),
+  ],
   ['lint', () => run('npx', ['eslint', '.', '--max-warnings', '0'])],
+  ['format check', () => run('npx', ['prettier', '--check', '.'])],
   ['unit and screen tests', () => run('npx', ['jest', '--ci'])],
   ['browser build', () => buildWebIfStale()],
   [

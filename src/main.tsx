@@ -13,8 +13,9 @@ import { dispatchEvent } from './config/event_dispatcher';
 import { GlobalContext, LocaleContext, type GlobalViewModels } from './config/global_context';
 import { independentServices } from './config/provider_config';
 import { pageWarp } from './config/router_config';
-import { AppLocalizationDelegate } from './generated/l10n';
 import { buildFuture } from './config/start_up';
+import { WHITE } from './constants/app_colors';
+import { AppLocalizationDelegate } from './generated/l10n';
 import { MyRouteParser } from './navigator/core/my_route_parser';
 import { MyRouterDelegate } from './navigator/core/my_router_delegate';
 import { RouterView } from './navigator/core/router_view';
@@ -126,8 +127,8 @@ function initialLocation(): string {
 }
 
 const styles = StyleSheet.create({
-  window: { flex: 1, backgroundColor: '#FFFFFF' },
-  waitApp: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: '#FFFFFF' },
+  window: { flex: 1, backgroundColor: WHITE },
+  waitApp: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: WHITE },
   logoRow: { flexDirection: 'row', alignItems: 'center' },
   launcher: { width: 40, height: 40 },
   gap: { width: 8 },

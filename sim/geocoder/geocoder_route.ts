@@ -1,4 +1,4 @@
-import type { AddressComponent, ReverseGeoCodeResult } from '../../src/platform/geocoder_types';
+import type { AddressComponent, ReverseGeoCodeResult } from '../../src/platform/geocoder/types';
 import { GpsUtil } from '../../src/utils/gps_util';
 import type { KitRoute } from '../kit';
 import { AREAS } from './areas';

@@ -1,5 +1,5 @@
-import { asciiBytes, buildUpgradeBlocks, withCrc } from '../../src/model/pack_protocol';
 import { CommandReader, type PackInput } from './command_reader';
+import { asciiBytes, buildUpgradeBlocks, withCrc } from '../../src/model/pack_protocol';
 
 /** Cuts a text into the pieces a link of this piece size sends. */
 function pieces(text: string | number[], size: number): [number[], boolean][] {

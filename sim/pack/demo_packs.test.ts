@@ -1,5 +1,5 @@
-import { RegexUtils } from '../../src/utils/regex_utils';
 import { demoRadio } from './demo_packs';
+import { RegexUtils } from '../../src/utils/regex_utils';
 
 describe('the packs in range of the browser build', () => {
   it('carry pack names; the other devices do not', () => {

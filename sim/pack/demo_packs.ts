@@ -1,9 +1,9 @@
-import { asciiBytes } from '../../src/model/pack_protocol';
-import type { RadioDevice } from '../../src/platform/ble_radio_protocol';
-import type { LinkTimers } from '../../src/repository/link_timers';
-import { be16, type SimItem } from './pack_records';
 import { PackRadio } from './pack_radio';
+import { be16, type SimItem } from './pack_records';
 import { SimPack } from './sim_pack';
+import { asciiBytes } from '../../src/model/pack_protocol';
+import type { RadioDevice } from '../../src/platform/ble/radio_protocol';
+import type { LinkTimers } from '../../src/repository/link_timers';
 
 /** The items of a state record, with every tag the app reads. */
 export function stateItems(

@@ -1,5 +1,5 @@
-import type { RadioTransport } from '../../src/platform/ble_radio_protocol';
 import type { PackRadio } from './pack_radio';
+import type { RadioTransport } from '../../src/platform/ble/radio_protocol';
 
 const copy = <T>(message: T): T => JSON.parse(JSON.stringify(message)) as T;
 

@@ -1,3 +1,4 @@
+import type { EndMark, PackLink, SimPack } from './sim_pack';
 import { END_MARK, MTU_REPORT_LIMIT } from '../../src/model/pack_protocol';
 import type {
   RadioCall,
@@ -5,10 +6,9 @@ import type {
   RadioRequest,
   RadioServerMessage,
   RadioService,
-} from '../../src/platform/ble_radio_protocol';
+} from '../../src/platform/ble/radio_protocol';
 import { systemTimers, type LinkTimers } from '../../src/repository/link_timers';
 import { IntUtil } from '../../src/utils/int_util';
-import type { EndMark, PackLink, SimPack } from './sim_pack';
 
 const longUuid = (short: string) => `0000${short}-0000-1000-8000-00805f9b34fb`;
 const GENERIC_ACCESS = longUuid('1800');

@@ -1,14 +1,15 @@
 import WebSocket from 'ws';
 
+import type { PackRadio } from './pack_radio';
 import { MobileDevice } from '../../src/model/mobile_device';
 import { asciiBytes } from '../../src/model/pack_protocol';
 import type { ResponseData } from '../../src/model/response_data';
-import { RadioBluetooth } from '../../src/platform/ble_radio_client';
+import { RadioBluetooth } from '../../src/platform/ble/radio_client';
 import {
   packSocketUrl,
   socketTransport,
   type SocketLike,
-} from '../../src/platform/ble_radio_socket';
+} from '../../src/platform/ble/radio_socket';
 import { BleRepository } from '../../src/repository/ble_repository';
 import type { LinkTimers } from '../../src/repository/link_timers';
 import { SerialRepository } from '../../src/repository/serial_repository';
@@ -17,7 +18,6 @@ import { StateViewModel } from '../../src/view_model/state_view_model';
 import { startKit, type Kit } from '../kit';
 import { demoRadio } from './demo_packs';
 import { stateRecord } from './pack_records';
-import type { PackRadio } from './pack_radio';
 import { PACK_SOCKET_PATH, packSocket } from './pack_socket';
 
 /** The link's one-second steps, a hundred times faster. */

@@ -1,4 +1,4 @@
-import type { RadioCall } from '../../src/platform/ble_radio_protocol';
+import type { RadioCall } from '../../src/platform/ble/radio_protocol';
 import type { KitSocket } from '../kit';
 import type { PackRadio } from './pack_radio';
 

@@ -1,3 +1,7 @@
+import { settingsItems, stateItems } from './demo_packs';
+import { PackRadio } from './pack_radio';
+import { historyPayload } from './pack_records';
+import { SimPack, type EndMark, type PackFaults, type PackLink } from './sim_pack';
 import {
   asciiBytes,
   buildUpgradeBlocks,
@@ -6,13 +10,9 @@ import {
   readItems,
   settingTimeCommand,
 } from '../../src/model/pack_protocol';
-import type { RadioServerMessage } from '../../src/platform/ble_radio_protocol';
+import type { RadioServerMessage } from '../../src/platform/ble/radio_protocol';
 import { IntUtil } from '../../src/utils/int_util';
 import { ModbusCRC16 } from '../../src/utils/modebus_util';
-import { settingsItems, stateItems } from './demo_packs';
-import { PackRadio } from './pack_radio';
-import { historyPayload } from './pack_records';
-import { SimPack, type EndMark, type PackFaults, type PackLink } from './sim_pack';
 
 const hex = IntUtil.list2HexString;
 

@@ -1,6 +1,3 @@
-import { PackCommand, readItems, type FirmwareTag } from '../../src/model/pack_protocol';
-import { systemTimers, type LinkTimers } from '../../src/repository/link_timers';
-import { IntUtil } from '../../src/utils/int_util';
 import { CommandReader, type PackInput } from './command_reader';
 import { FirmwareReceiver, type FirmwareImage } from './firmware_receiver';
 import {
@@ -17,6 +14,9 @@ import {
   supportsV2Record,
   type SimItem,
 } from './pack_records';
+import { PackCommand, readItems, type FirmwareTag } from '../../src/model/pack_protocol';
+import { systemTimers, type LinkTimers } from '../../src/repository/link_timers';
+import { IntUtil } from '../../src/utils/int_util';
 
 export type PackLinkKind = 'ble' | 'serial';
 

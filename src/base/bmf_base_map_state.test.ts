@@ -1,7 +1,7 @@
+import { BMFBaseMapState, DEFAULT_MAP_CENTER, type MapPageState } from './bmf_base_map_state';
+import { freshStore } from '../testing/app_harness';
 import { CacheKeys, CacheUtil } from '../utils/cache_util';
 import { MapController } from '../widget/map/map_controller';
-import { BMFBaseMapState, DEFAULT_MAP_CENTER, type MapPageState } from './bmf_base_map_state';
-import { freshStore } from '../platform/testing/app_harness';
 
 function makeState(state: MapPageState = {}) {
   const host = { rebuild: jest.fn(), mounted: true, isMounted: () => host.mounted };

@@ -1,6 +1,6 @@
+import { dispatchEvent } from './event_dispatcher';
 import { ResponseData } from '../model/response_data';
 import { StateViewModel } from '../view_model/state_view_model';
-import { dispatchEvent } from './event_dispatcher';
 
 function busWith(names: string[], throwing: string[] = []) {
   const state = new StateViewModel();

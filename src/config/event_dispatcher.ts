@@ -1,5 +1,5 @@
 import type { ResponseData } from '../model/response_data';
-import { stackOf } from '../platform/error_hooks_types';
+import { stackOf } from '../platform/error_hooks/types';
 import { catchError } from '../utils/catch_error';
 import type { StateViewModel } from '../view_model/state_view_model';
 

@@ -1,5 +1,6 @@
 import type { ComponentType, ReactElement } from 'react';
 
+import { Routes, type RouteName } from './routes';
 import type { RouteArguments, StackPage } from '../navigator/navigator_util';
 import { ComErrorPage } from '../pages/error/com_error_page';
 import { LoginPage } from '../pages/login/login_page';
@@ -7,7 +8,6 @@ import { PlaceholderPage } from '../pages/placeholder_page';
 import { PrivateInfoPage } from '../pages/private_info/private_info_page';
 import { SplashPage } from '../pages/splash/splash_page';
 import { TestPage } from '../pages/test/test_page';
-import { Routes, type RouteName } from './routes';
 
 export interface PageProps {
   /** The route's arguments when they are a map with text keys. */

@@ -2,13 +2,13 @@ import { mkdtempSync, promises as fs } from 'node:fs';
 import * as os from 'node:os';
 import * as path from 'node:path';
 
-import { NodeFiles } from '../platform/testing/node_files';
+import { buildFuture, defaultStartUpSteps } from './start_up';
 import { MemoryKeyValueStore } from '../platform/testing/memory_key_value_store';
 import { MemoryProtectedStorage } from '../platform/testing/memory_protected_storage';
+import { NodeFiles } from '../platform/testing/node_files';
 import { CacheKeys, CacheUtil } from '../utils/cache_util';
 import { systemClock } from '../utils/clock';
 import { LogUtil } from '../utils/log_util';
-import { buildFuture, defaultStartUpSteps } from './start_up';
 
 let documents: string;
 

@@ -1,4 +1,4 @@
-import { stackOf } from '../platform/error_hooks_types';
+import { stackOf } from '../platform/error_hooks/types';
 import { AppConfigRepository, AppConfigUtil } from '../repository/app_config_repository';
 import { CacheUtil, type CacheStore } from '../utils/cache_util';
 import { catchError } from '../utils/catch_error';

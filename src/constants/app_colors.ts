@@ -1,2 +1,45 @@
+// The app's colours. Screens and widgets take their colours from here, never as literals.
+
 /** The blue of the app's own parts. */
 export const ACCENT = '#386FFD';
+export const ACCENT_TINT = '#EEF3FF';
+export const ACCENT_RIPPLE = 'rgba(56, 111, 253, 0.12)';
+export const ACCENT_INK = 'rgba(56, 111, 253, 0.118)';
+
+export const WHITE = '#FFFFFF';
+export const BLACK = '#000000';
+
+/** Text, from the darkest to the lightest. */
+export const TEXT_DARK = '#141414';
+export const TEXT_BODY = '#333333';
+export const TEXT_GREY = '#666666';
+export const TEXT_LIGHT = '#999999';
+export const TEXT_HINT = '#BBBBBB';
+
+/** Lines, fills and borders. */
+export const LINE = '#DDDDDD';
+export const GREY_50 = '#FAFAFA';
+export const GREY_100 = '#F5F5F5';
+export const GREY_200 = '#EEEEEE';
+export const GREY_300 = '#E0E0E0';
+export const GREY_400 = '#BDBDBD';
+export const GREY_500 = '#9E9E9E';
+export const GREY_800 = '#424242';
+
+export const ERROR_RED = '#FD3838';
+export const MARKER_RED = '#E53935';
+export const MATERIAL_BLUE = '#2196F3';
+
+/** Shades laid over the page: dialog barriers, toasts, menus. */
+export const BLACK_87 = 'rgba(0, 0, 0, 0.87)';
+export const BLACK_80 = 'rgba(0, 0, 0, 0.8)';
+export const BLACK_70 = 'rgba(0, 0, 0, 0.7)';
+export const BLACK_54 = 'rgba(0, 0, 0, 0.54)';
+export const BLACK_50 = 'rgba(0, 0, 0, 0.5)';
+export const MASK_BLUE = 'rgba(0, 0, 255, 0.5)';
+
+/** The map's own drawing. */
+export const MAP_LAND = '#F4F1EA';
+export const MAP_GRID = '#E2DDD2';
+export const USER_BLUE = '#2F7BF6';
+export const USER_HALO = 'rgba(47, 123, 246, 0.15)';

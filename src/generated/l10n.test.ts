@@ -1,8 +1,8 @@
-import { MemoryKeyValueStore } from '../platform/testing/memory_key_value_store';
-import { MemoryProtectedStorage } from '../platform/testing/memory_protected_storage';
 import { messages as en, type MessageKey } from './intl/messages_en';
 import { messages as zh } from './intl/messages_zh';
 import { AppLocalizationDelegate, S, type Locale } from './l10n';
+import { MemoryKeyValueStore } from '../platform/testing/memory_key_value_store';
+import { MemoryProtectedStorage } from '../platform/testing/memory_protected_storage';
 
 type L10n = typeof import('./l10n');
 

@@ -3,6 +3,7 @@ import type { IncomingMessage, ServerResponse } from 'node:http';
 import * as os from 'node:os';
 import * as path from 'node:path';
 
+import { DisRequestClient } from './dis_request';
 import { startKit, type Kit } from '../../sim/kit';
 import { startService } from '../../sim/service/service_route';
 import { appSettings } from '../config/app_settings';
@@ -12,12 +13,11 @@ import { ResponseData } from '../model/response_data';
 import { NavigatorUtil } from '../navigator/navigator_util';
 import { NodeFiles } from '../platform/testing/node_files';
 import { HttpRepository } from '../repository/http_repository';
+import { freshNavigator, freshStore } from '../testing/app_harness';
 import { CacheKeys, CacheUtil } from '../utils/cache_util';
 import { systemClock } from '../utils/clock';
 import { LogUtil } from '../utils/log_util';
 import { LoadingOverlay } from '../utils/toast_util';
-import { DisRequestClient } from './dis_request';
-import { freshNavigator, freshStore } from '../platform/testing/app_harness';
 
 /** Answers by path, as a service that misbehaves in every way would. */
 function misbehaving(request: IncomingMessage, response: ServerResponse): boolean {

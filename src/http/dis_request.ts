@@ -7,6 +7,11 @@ import {
   type InternalAxiosRequestConfig,
 } from 'axios';
 
+import { apiUrl, deviceKey } from './api';
+import { decodeJson } from './json_text';
+import { signedBody, type RequestFields } from './request_fields';
+import { withoutSecretFields } from './secret_fields';
+import { generateMD5 } from './signature';
 import { Routes } from '../config/routes';
 import { isJsonObject } from '../generated/json/base/json_convert_content';
 import { S } from '../generated/l10n';
@@ -16,11 +21,6 @@ import { CacheKeys, CacheUtil } from '../utils/cache_util';
 import { systemClock, type Clock } from '../utils/clock';
 import { LogUtil } from '../utils/log_util';
 import { ToastUtil } from '../utils/toast_util';
-import { apiUrl, deviceKey } from './api';
-import { decodeJson } from './json_text';
-import { signedBody, type RequestFields } from './request_fields';
-import { withoutSecretFields } from './secret_fields';
-import { generateMD5 } from './signature';
 
 /**
  * How long connecting, and then each wait for the answer, may take. The HTTP client has one

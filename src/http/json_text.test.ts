@@ -1,7 +1,7 @@
 import * as fc from 'fast-check';
 
-import { JsonReal } from '../generated/json/base/json_real';
 import { decodeJson } from './json_text';
+import { JsonReal } from '../generated/json/base/json_real';
 
 /** The value with every whole real turned back into a plain number. */
 function plain(value: unknown): unknown {

@@ -1,8 +1,8 @@
-import type { JsonObject } from '../generated/json/base/json_convert_content';
 import {
   alarmDetailEntityFromJson,
   alarmDetailEntityToJson,
 } from '../generated/json/alarm_detail_entity.g';
+import type { JsonObject } from '../generated/json/base/json_convert_content';
 
 /** The detail of one alarm. */
 export class AlarmDetailEntity {

@@ -1,10 +1,10 @@
-import type { JsonObject } from '../generated/json/base/json_convert_content';
 import {
   alarmEntityFromJson,
   alarmEntityToJson,
   alarmRowsFromJson,
   alarmRowsToJson,
 } from '../generated/json/alarm_entity.g';
+import type { JsonObject } from '../generated/json/base/json_convert_content';
 
 /** One page of alarms. */
 export class AlarmEntity {

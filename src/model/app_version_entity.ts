@@ -1,8 +1,8 @@
-import type { JsonObject } from '../generated/json/base/json_convert_content';
 import {
   appVersionEntityFromJson,
   appVersionEntityToJson,
 } from '../generated/json/app_version_entity.g';
+import type { JsonObject } from '../generated/json/base/json_convert_content';
 
 /** The app's latest published version. */
 export class AppVersionEntity {

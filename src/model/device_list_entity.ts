@@ -1,9 +1,9 @@
+import type { DeviceEntity } from './device_entity';
 import type { JsonObject } from '../generated/json/base/json_convert_content';
 import {
   deviceListEntityFromJson,
   deviceListEntityToJson,
 } from '../generated/json/device_list_entity.g';
-import type { DeviceEntity } from './device_entity';
 
 /** One page of the devices of one status. */
 export class DeviceListEntity {

@@ -1,12 +1,5 @@
 import * as fc from 'fast-check';
 
-import {
-  JsonConvertClassCollection,
-  JsonShapeError,
-  jsonConvert,
-  type JsonObject,
-} from '../generated/json/base/json_convert_content';
-import { decodeJson } from '../http/json_text';
 import { AlarmDetailEntity } from './alarm_detail_entity';
 import { AlarmEntity, AlarmRows } from './alarm_entity';
 import { DevExpireFlagEntity } from './dev_expire_flag_entity';
@@ -18,6 +11,13 @@ import { FenceDetailEntity } from './fence_detail_entity';
 import { LoginEntity } from './login_entity';
 import { MileageEntity } from './mileage_entity';
 import { TrajectoryData, TrajectoryEntity } from './trajectory_entity';
+import {
+  JsonConvertClassCollection,
+  JsonShapeError,
+  jsonConvert,
+  type JsonObject,
+} from '../generated/json/base/json_convert_content';
+import { decodeJson } from '../http/json_text';
 
 type Kind = 'text' | 'int' | 'double' | 'bool' | 'plain' | { list: string } | { record: string };
 

@@ -1,5 +1,5 @@
-import type { BleCharacteristic, BleDevice, Subscription } from '../platform/ble_types';
-import type { ClassicDevice } from '../platform/bluetooth_classic_types';
+import type { BleCharacteristic, BleDevice, Subscription } from '../platform/ble/types';
+import type { ClassicDevice } from '../platform/bluetooth_classic/types';
 
 export enum UpgradeType {
   idle = 'idle',

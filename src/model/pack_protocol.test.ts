@@ -1,4 +1,3 @@
-import { IntUtil } from '../utils/int_util';
 import {
   asciiBytes,
   buildUpgradeBlocks,
@@ -15,6 +14,7 @@ import {
   textCommand,
   withCrc,
 } from './pack_protocol';
+import { IntUtil } from '../utils/int_util';
 
 describe('pack commands', () => {
   it.each([

@@ -1,8 +1,9 @@
 import { ScrollView, StyleSheet } from 'react-native';
 
+import { BLACK, TEXT_GREY } from '../constants/app_colors';
 import type { RouteArguments } from '../navigator/navigator_util';
-import { AppText } from '../widget/app_text';
 import { mapText } from '../utils/map_text';
+import { AppText } from '../widget/app_text';
 
 /** Stands for a screen still to be built: shows its route and the arguments it was given. */
 export function PlaceholderPage({ name, args }: { name: string; args?: RouteArguments }) {
@@ -16,6 +17,6 @@ export function PlaceholderPage({ name, args }: { name: string; args?: RouteArgu
 
 const styles = StyleSheet.create({
   body: { flexGrow: 1, alignItems: 'center', justifyContent: 'center', padding: 16 },
-  name: { fontSize: 18, color: '#000000' },
-  args: { marginTop: 8, fontSize: 14, color: '#666666' },
+  name: { fontSize: 18, color: BLACK },
+  args: { marginTop: 8, fontSize: 14, color: TEXT_GREY },
 });

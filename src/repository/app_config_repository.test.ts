@@ -1,7 +1,7 @@
-import { AppConfigModel } from '../model/config_model';
-import { CacheKeys, CacheUtil } from '../utils/cache_util';
 import { AppConfigRepository, AppConfigUtil } from './app_config_repository';
-import { freshStore } from '../platform/testing/app_harness';
+import { AppConfigModel } from '../model/config_model';
+import { freshStore } from '../testing/app_harness';
+import { CacheKeys, CacheUtil } from '../utils/cache_util';
 
 beforeEach(async () => {
   await freshStore();

@@ -1,5 +1,6 @@
 import * as fc from 'fast-check';
 
+import { BleRepository } from './ble_repository';
 import { settingsItems, stateItems } from '../../sim/pack/demo_packs';
 import {
   historyCountRecord,
@@ -21,12 +22,11 @@ import {
   withCrc,
 } from '../model/pack_protocol';
 import type { ResponseData } from '../model/response_data';
-import { simulatedBluetooth } from '../platform/testing/sim_bluetooth';
+import { simulatedBluetooth } from '../testing/sim_bluetooth';
 import { IntUtil } from '../utils/int_util';
 import { LogUtil } from '../utils/log_util';
 import { LoadingOverlay, ToastUtil } from '../utils/toast_util';
 import { StateViewModel } from '../view_model/state_view_model';
-import { BleRepository } from './ble_repository';
 
 const hex = IntUtil.list2HexString;
 const bytes = (text: string) => IntUtil.hexString2list(text);

@@ -1,3 +1,6 @@
+import { systemTimers, type LinkTimers } from './link_timers';
+import { PackLinkRepository, storeRecord } from './pack_link_repository';
+import { WriteQueue } from './write_queue';
 import { S } from '../generated/l10n';
 import type { MobileDevice } from '../model/mobile_device';
 import {
@@ -8,13 +11,10 @@ import {
   RESULT_WORDS,
   textOf,
 } from '../model/pack_protocol';
-import type { BleConnectionState } from '../platform/ble_types';
+import type { BleConnectionState } from '../platform/ble/types';
 import { IntUtil } from '../utils/int_util';
 import { LogUtil } from '../utils/log_util';
 import { LoadingOverlay, ToastUtil } from '../utils/toast_util';
-import { systemTimers, type LinkTimers } from './link_timers';
-import { PackLinkRepository, storeRecord } from './pack_link_repository';
-import { WriteQueue } from './write_queue';
 
 const CONNECT_TIMEOUT_MS = 10_000;
 const REQUESTED_MTU = 512;

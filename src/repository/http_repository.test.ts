@@ -1,7 +1,8 @@
-import { demoAccounts } from '../../sim/service/accounts';
+import { HttpRepository } from './http_repository';
 import type { Kit } from '../../sim/kit';
+import { demoAccounts } from '../../sim/service/accounts';
 import { startService } from '../../sim/service/service_route';
-import { ServiceState } from '../../sim/service/service_state';
+import { type ServiceState } from '../../sim/service/service_state';
 import type { Device, Fence } from '../../sim/service/world';
 import { appSettings } from '../config/app_settings';
 import { generateMD5, signedText } from '../http/signature';
@@ -18,10 +19,9 @@ import { LoginEntity } from '../model/login_entity';
 import { MileageEntity } from '../model/mileage_entity';
 import type { ResponseData } from '../model/response_data';
 import { TrajectoryEntity } from '../model/trajectory_entity';
+import { freshStore } from '../testing/app_harness';
 import { CacheKeys, CacheUtil } from '../utils/cache_util';
 import { LoadingOverlay } from '../utils/toast_util';
-import { HttpRepository } from './http_repository';
-import { freshStore } from '../platform/testing/app_harness';
 
 const accounts = demoAccounts();
 const PUSH_ID = 'a1b2c3d4e5f60718293a4b5c6d7e8f90';

@@ -1,13 +1,13 @@
-import { startKit, type Kit } from '../../sim/kit';
+import { LocationRepository } from './location_repository';
 import { geocoderRoute } from '../../sim/geocoder/geocoder_route';
-import { KitGeocoder } from '../platform/kit_geocoder';
+import { startKit, type Kit } from '../../sim/kit';
+import { KitGeocoder } from '../platform/geocoder/kit_geocoder';
 import {
   SearchErrorCode,
   type GeocodeCallback,
   type ReverseGeocoder,
   type ReverseGeoCodeResult,
-} from '../platform/geocoder_types';
-import { LocationRepository } from './location_repository';
+} from '../platform/geocoder/types';
 
 let kit: Kit;
 

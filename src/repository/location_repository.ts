@@ -3,7 +3,7 @@ import type {
   AddressComponent,
   GeocodeCallback,
   ReverseGeocoder,
-} from '../platform/geocoder_types';
+} from '../platform/geocoder/types';
 
 /** Street addresses of BD-09 points; one repository per lookup. */
 export class LocationRepository {

@@ -1,3 +1,6 @@
+import { systemTimers, type LinkTimers } from './link_timers';
+import { PackLinkRepository, storeRecord } from './pack_link_repository';
+import { WriteQueue } from './write_queue';
 import { S } from '../generated/l10n';
 import type { MobileDevice } from '../model/mobile_device';
 import {
@@ -9,13 +12,10 @@ import {
   textOf,
 } from '../model/pack_protocol';
 import { appBluetoothClassic } from '../platform/bluetooth_classic';
-import type { ClassicBluetooth, SerialConnection } from '../platform/bluetooth_classic_types';
+import type { ClassicBluetooth, SerialConnection } from '../platform/bluetooth_classic/types';
 import { IntUtil } from '../utils/int_util';
 import { LogUtil } from '../utils/log_util';
 import { LoadingOverlay, ToastUtil } from '../utils/toast_util';
-import { systemTimers, type LinkTimers } from './link_timers';
-import { PackLinkRepository, storeRecord } from './pack_link_repository';
-import { WriteQueue } from './write_queue';
 
 const ANNOUNCE_STEP_MS = 1000;
 /** Bytes before the stated length of a state or settings record can be read. */

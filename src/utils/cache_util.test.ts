@@ -1,6 +1,6 @@
+import { CacheKeys, CacheUtil, PROTECTED_KEYS } from './cache_util';
 import { MemoryKeyValueStore } from '../platform/testing/memory_key_value_store';
 import { MemoryProtectedStorage } from '../platform/testing/memory_protected_storage';
-import { CacheKeys, CacheUtil, PROTECTED_KEYS } from './cache_util';
 
 function platform() {
   return { store: new MemoryKeyValueStore(), vault: new MemoryProtectedStorage() };

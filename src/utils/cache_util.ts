@@ -1,7 +1,7 @@
 import { keyValueStore } from '../platform/key_value_store';
-import type { KeyValueStore, StoredValue } from '../platform/key_value_store_types';
+import type { KeyValueStore, StoredValue } from '../platform/key_value_store/types';
 import { protectedStorage } from '../platform/protected_storage';
-import type { ProtectedStorage } from '../platform/protected_storage_types';
+import type { ProtectedStorage } from '../platform/protected_storage/types';
 
 /** The keys of everything the app keeps. */
 export const CacheKeys = {

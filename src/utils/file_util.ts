@@ -1,6 +1,6 @@
 import appConfigAsset from '../../assets/json/app.json';
 import { assetBundle } from '../platform/asset_bundle';
-import type { AssetBundle } from '../platform/asset_bundle_types';
+import type { AssetBundle } from '../platform/asset_bundle/types';
 
 export type JsonObject = Record<string, unknown>;
 

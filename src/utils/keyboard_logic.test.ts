@@ -1,5 +1,5 @@
-import { FakeWindowMetrics } from '../platform/testing/fake_window_metrics';
 import { KeyboardLogic } from './keyboard_logic';
+import { FakeWindowMetrics } from '../platform/testing/fake_window_metrics';
 
 function setUp(ratio = 2) {
   const metrics = new FakeWindowMetrics();

@@ -1,7 +1,7 @@
 import { useEffect, useLayoutEffect, useRef } from 'react';
 
 import { windowMetrics } from '../platform/window_metrics';
-import { logicalBottomInset, type WindowMetrics } from '../platform/window_metrics_types';
+import { logicalBottomInset, type WindowMetrics } from '../platform/window_metrics/types';
 
 // Logical pixels of bottom inset beyond which the on-screen keyboard counts as open.
 const KEYBOARD_THRESHOLD = 100;

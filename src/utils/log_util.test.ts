@@ -2,12 +2,12 @@ import { mkdtempSync, promises as fs } from 'node:fs';
 import * as os from 'node:os';
 import * as path from 'node:path';
 
-import { NodeFiles } from '../platform/testing/node_files';
 import { CacheKeys, CacheUtil } from './cache_util';
 import { catchError, FrameworkErrorDetails } from './catch_error';
 import type { Clock } from './clock';
 import { LogUtil } from './log_util';
-import { freshStore } from '../platform/testing/app_harness';
+import { NodeFiles } from '../platform/testing/node_files';
+import { freshStore } from '../testing/app_harness';
 
 const DASHES = '-'.repeat(99);
 

@@ -1,8 +1,8 @@
-import { appFiles } from '../platform/files';
-import { joinPath, type AppFiles, type TextSink } from '../platform/files_types';
 import { CacheKeys, CacheUtil } from './cache_util';
 import { formatLocalDate, formatLocalDateTime, systemClock, type Clock } from './clock';
 import { redact } from './redactor';
+import { appFiles } from '../platform/files';
+import { joinPath, type AppFiles, type TextSink } from '../platform/files/types';
 
 const RUN_SEPARATOR = '-'.repeat(99);
 const FLUSH_INTERVAL_MS = 1000;

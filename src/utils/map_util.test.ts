@@ -1,6 +1,6 @@
+import { MapUtil } from './map_util';
 import { appSettings } from '../config/app_settings';
 import { FakeUrlOpener } from '../platform/testing/fake_url_opener';
-import { MapUtil } from './map_util';
 
 describe('MapUtil', () => {
   it.each<[string, typeof MapUtil.gotoBaiduMap, string]>([

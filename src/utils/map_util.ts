@@ -1,6 +1,6 @@
 import { appSettings } from '../config/app_settings';
 import { urlOpener } from '../platform/url_opener';
-import type { UrlOpener } from '../platform/url_opener_types';
+import type { UrlOpener } from '../platform/url_opener/types';
 
 // A coordinate that is not plain decimal text cannot add parameters of its own to a link.
 const part = encodeURIComponent;

@@ -1,6 +1,6 @@
+import { NetworkChecker } from './network_checker';
 import { networkState } from '../platform/network_state';
 import type { FakeNetworkState } from '../platform/testing/fake_network_state';
-import { NetworkChecker } from './network_checker';
 
 const state = networkState as FakeNetworkState;
 

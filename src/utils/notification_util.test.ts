@@ -1,5 +1,5 @@
-import { NotificationTray } from '../platform/notification_tray';
 import { NotificationUtil } from './notification_util';
+import { NotificationTray } from '../platform/local_notifications/notification_tray';
 
 describe('local notification', () => {
   it('replaces one shown in the same second and adds one shown in another second', async () => {

@@ -1,5 +1,5 @@
-import type { LocalNotificationService } from '../platform/local_notifications_types';
 import { systemClock, type Clock } from './clock';
+import type { LocalNotificationService } from '../platform/local_notifications/types';
 
 /** The app's local notification, over the platform's one notification service. */
 export class NotificationUtil {

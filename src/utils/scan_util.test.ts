@@ -1,5 +1,5 @@
-import { FakeQrScanChannel } from '../platform/testing/fake_qr_scan_channel';
 import { ScanUtil } from './scan_util';
+import { FakeQrScanChannel } from '../platform/testing/fake_qr_scan_channel';
 
 describe('ScanUtil', () => {
   it.each<[unknown, string]>([

@@ -1,5 +1,5 @@
 import { qrScanChannel } from '../platform/qr_scan_channel';
-import type { QrScanChannel } from '../platform/qr_scan_channel_types';
+import type { QrScanChannel } from '../platform/qr_scan_channel/types';
 
 export const ScanUtil = {
   /** Opens the native scanner; "" when nothing was scanned. Native failures reach the caller. */

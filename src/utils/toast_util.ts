@@ -1,4 +1,5 @@
 import { VersionedNotifier } from './versioned_notifier';
+import { BLACK_50, BLACK_80, WHITE } from '../constants/app_colors';
 
 /** The sign drawn above a notice's text. */
 export type NoticeIcon = 'info' | 'success' | 'error';
@@ -54,10 +55,10 @@ export interface OverlayStyle {
 
 /** The standard dark box. */
 export const DEFAULT_OVERLAY_STYLE: OverlayStyle = {
-  textColor: '#FFFFFF',
-  indicatorColor: '#FFFFFF',
-  backgroundColor: 'rgba(0, 0, 0, 0.8)',
-  maskColor: 'rgba(0, 0, 0, 0.5)',
+  textColor: WHITE,
+  indicatorColor: WHITE,
+  backgroundColor: BLACK_80,
+  maskColor: BLACK_50,
   iconSize: 40,
 };
 

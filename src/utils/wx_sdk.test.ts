@@ -1,7 +1,7 @@
+import { WxSdk } from './wx_sdk';
 import { appSettings } from '../config/app_settings';
 import { FakeWeChat } from '../platform/testing/fake_wechat';
-import type { WeChatShare } from '../platform/wechat_types';
-import { WxSdk } from './wx_sdk';
+import type { WeChatShare } from '../platform/wechat/types';
 
 jest.mock('./catch_error', () => ({ catchError: jest.fn() }));
 const { catchError } = jest.requireMock('./catch_error') as { catchError: jest.Mock };

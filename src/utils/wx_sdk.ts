@@ -1,8 +1,8 @@
-import { appSettings } from '../config/app_settings';
-import { weChat } from '../platform/wechat';
-import type { ShareFile, WeChatBridge } from '../platform/wechat_types';
 import { catchError } from './catch_error';
 import { systemClock, type Clock } from './clock';
+import { appSettings } from '../config/app_settings';
+import { weChat } from '../platform/wechat';
+import type { ShareFile, WeChatBridge } from '../platform/wechat/types';
 
 const TITLE_LENGTH = 20;
 

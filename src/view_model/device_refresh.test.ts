@@ -1,3 +1,4 @@
+import { StateViewModel } from './state_view_model';
 import { Routes } from '../config/routes';
 import { S } from '../generated/l10n';
 import { AlarmRows } from '../model/alarm_entity';
@@ -7,14 +8,13 @@ import {
   SearchErrorCode,
   type GeocodeCallback,
   type ReverseGeocoder,
-} from '../platform/geocoder_types';
+} from '../platform/geocoder/types';
+import { FakeLifecycle } from '../platform/testing/fake_lifecycle';
 import { HttpRepository } from '../repository/http_repository';
 import { LocationRepository } from '../repository/location_repository';
+import { freshNavigator, freshStore, testStatePlatform } from '../testing/app_harness';
 import { GpsUtil } from '../utils/gps_util';
 import { LoadingOverlay } from '../utils/toast_util';
-import { freshNavigator, freshStore, testStatePlatform } from '../platform/testing/app_harness';
-import { FakeLifecycle } from '../platform/testing/fake_lifecycle';
-import { StateViewModel } from './state_view_model';
 
 type Answer = ResponseData | (() => ResponseData) | Promise<ResponseData>;
 

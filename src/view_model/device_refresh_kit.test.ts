@@ -1,3 +1,4 @@
+import { StateViewModel } from './state_view_model';
 import { geocoderRoute } from '../../sim/geocoder/geocoder_route';
 import { startKit, type Kit } from '../../sim/kit';
 import { demoAccounts } from '../../sim/service/accounts';
@@ -6,13 +7,12 @@ import { ServiceState } from '../../sim/service/service_state';
 import { appSettings } from '../config/app_settings';
 import { DeviceEntity } from '../model/device_entity';
 import { LoginEntity } from '../model/login_entity';
-import { freshNavigator, freshStore, testStatePlatform } from '../platform/testing/app_harness';
-import { KitGeocoder } from '../platform/kit_geocoder';
+import { KitGeocoder } from '../platform/geocoder/kit_geocoder';
 import { HttpRepository } from '../repository/http_repository';
 import { LocationRepository } from '../repository/location_repository';
+import { freshNavigator, freshStore, testStatePlatform } from '../testing/app_harness';
 import { CacheKeys, CacheUtil } from '../utils/cache_util';
 import { GpsUtil } from '../utils/gps_util';
-import { StateViewModel } from './state_view_model';
 
 let kit: Kit;
 let service: ServiceState;

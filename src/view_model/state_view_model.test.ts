@@ -1,16 +1,16 @@
-import { MapType } from '../constants/map_type';
+import { StateViewModel } from './state_view_model';
 import { Routes } from '../config/routes';
+import { MapType } from '../constants/map_type';
 import { DeviceEntity } from '../model/device_entity';
 import type { ResponseData } from '../model/response_data';
-import type { LauncherBadge } from '../platform/launcher_badge_types';
+import type { LauncherBadge } from '../platform/launcher_badge/types';
 import { FakeLifecycle } from '../platform/testing/fake_lifecycle';
 import { FakeLocationService } from '../platform/testing/fake_location_service';
 import { FakePushService } from '../platform/testing/fake_push_service';
+import { freshNavigator, freshStore, testStatePlatform } from '../testing/app_harness';
 import { CacheKeys, CacheUtil } from '../utils/cache_util';
 import { GpsUtil } from '../utils/gps_util';
 import { LoadingOverlay } from '../utils/toast_util';
-import { freshNavigator, freshStore, testStatePlatform } from '../platform/testing/app_harness';
-import { StateViewModel } from './state_view_model';
 
 async function setUp() {
   jest.useFakeTimers({ now: Date.parse('2024-05-06T10:00:00Z') });

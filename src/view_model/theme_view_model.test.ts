@@ -1,9 +1,9 @@
+import { ThemeViewModel } from './theme_view_model';
 import { AppConfigModel } from '../model/config_model';
 import { AppConfigUtil } from '../repository/app_config_repository';
+import { freshStore } from '../testing/app_harness';
 import { CacheKeys, CacheUtil } from '../utils/cache_util';
 import { ColorUtil } from '../utils/color_util';
-import { ThemeViewModel } from './theme_view_model';
-import { freshStore } from '../platform/testing/app_harness';
 
 const css = ColorUtil.toCss;
 

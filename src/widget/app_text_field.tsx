@@ -7,9 +7,9 @@ import {
   type TextInputSelectionChangeEvent,
 } from 'react-native';
 
-import { clipboard } from '../platform/clipboard';
 import { useScreenContext } from './dialog_layer';
 import { textFieldContextMenuBuilder, type ContextMenuButtonItem } from './text_selection_toolbar';
+import { clipboard } from '../platform/clipboard';
 
 interface Selection {
   start: number;

@@ -1,9 +1,9 @@
 import { fireEvent, render, screen } from '@testing-library/react-native';
 import { StyleSheet, Text } from 'react-native';
 
-import { NavigatorState, NavigatorUtil } from '../navigator/navigator_util';
 import { ComAppBar } from './com_app_bar';
 import type { ScreenContext } from './dialog_layer';
+import { type NavigatorState, NavigatorUtil } from '../navigator/navigator_util';
 
 const context = (topInset: number): ScreenContext => ({ topInset, showModal: () => () => {} });
 

@@ -1,12 +1,13 @@
 import type { ReactNode } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 
-import { NavigatorUtil } from '../navigator/navigator_util';
-import { ScreenHelper } from '../utils/screen_helper';
-import { ScreenUtil } from '../utils/screen_util';
 import { AppText } from './app_text';
 import type { ScreenContext } from './dialog_layer';
 import { BackIcon } from './icons';
+import { BLACK, TEXT_DARK, WHITE } from '../constants/app_colors';
+import { NavigatorUtil } from '../navigator/navigator_util';
+import { ScreenHelper } from '../utils/screen_helper';
+import { ScreenUtil } from '../utils/screen_util';
 
 const TOOLBAR_HEIGHT = 56;
 
@@ -27,7 +28,7 @@ function BackArrow() {
       onPress={() => NavigatorUtil().pop()}
       style={styles.back}
     >
-      <BackIcon size={ScreenUtil.h(22)} color="#000000" />
+      <BackIcon size={ScreenUtil.h(22)} color={BLACK} />
     </Pressable>
   );
 }
@@ -37,7 +38,7 @@ export const ComAppBar = {
   buildNormal(
     context: ScreenContext,
     title: string,
-    { backgroundColor = '#FFFFFF', leading, rightOptions, titleFontSize = 16 }: AppBarOptions = {},
+    { backgroundColor = WHITE, leading, rightOptions, titleFontSize = 16 }: AppBarOptions = {},
   ): ReactNode {
     // A page that reports no status bar of its own still keeps the bar clear of the window's.
     const frame =
@@ -67,6 +68,6 @@ const styles = StyleSheet.create({
   row: { height: TOOLBAR_HEIGHT, flexDirection: 'row', alignItems: 'center' },
   side: { minWidth: 70, flexDirection: 'row', alignItems: 'center' },
   actions: { justifyContent: 'flex-end' },
-  title: { flex: 1, textAlign: 'center', fontWeight: 'bold', color: '#141414' },
+  title: { flex: 1, textAlign: 'center', fontWeight: 'bold', color: TEXT_DARK },
   back: { paddingHorizontal: 24, paddingVertical: 8 },
 });

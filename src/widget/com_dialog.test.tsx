@@ -2,15 +2,15 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { useEffect, useState } from 'react';
 import { LayoutAnimation, Pressable, StyleSheet, Text } from 'react-native';
 
+import { ComDialog } from './com_dialog';
+import { DialogLayer, useScreenContext, type ScreenContext } from './dialog_layer';
+import { PageChoose } from './page_choose';
 import { S } from '../generated/l10n';
 import { SettingItemModel } from '../model/setting_item_model';
 import { backButton } from '../platform/back_button';
 import type { FakeBackButton } from '../platform/testing/fake_back_button';
 import type { FakeWindowMetrics } from '../platform/testing/fake_window_metrics';
 import { windowMetrics } from '../platform/window_metrics';
-import { ComDialog } from './com_dialog';
-import { DialogLayer, useScreenContext, type ScreenContext } from './dialog_layer';
-import { PageChoose } from './page_choose';
 
 let context: ScreenContext;
 

@@ -2,16 +2,23 @@ import type { ReactNode } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 import Svg, { Defs, LinearGradient, Rect, Stop } from 'react-native-svg';
 
-import { S } from '../generated/l10n';
-import type { SettingItemModel } from '../model/setting_item_model';
-import { ScreenUtil } from '../utils/screen_util';
 import { AppText } from './app_text';
 import { ACCENT, lineVertical } from './com_widgets';
 import type { ScreenContext } from './dialog_layer';
 import { useKeyboardInset } from './keyboard_inset';
 import { PageChooseView, type PageChoose } from './page_choose';
-
-const INK = 'rgba(56, 111, 253, 0.118)';
+import {
+  ACCENT_INK,
+  ACCENT_TINT,
+  GREY_100,
+  GREY_200,
+  GREY_500,
+  GREY_800,
+  WHITE,
+} from '../constants/app_colors';
+import { S } from '../generated/l10n';
+import type { SettingItemModel } from '../model/setting_item_model';
+import { ScreenUtil } from '../utils/screen_util';
 
 /** The light blue that fades to white down the choice sheet. */
 function SheetGradient() {
@@ -19,8 +26,8 @@ function SheetGradient() {
     <Svg style={StyleSheet.absoluteFill} preserveAspectRatio="none">
       <Defs>
         <LinearGradient id="sheet" x1="0" y1="0" x2="0" y2="1">
-          <Stop offset="0" stopColor="#EEF3FF" />
-          <Stop offset="1" stopColor="#FFFFFF" />
+          <Stop offset="0" stopColor={ACCENT_TINT} />
+          <Stop offset="1" stopColor={WHITE} />
         </LinearGradient>
       </Defs>
       <Rect x="0" y="0" width="100%" height="100%" fill="url(#sheet)" />
@@ -45,11 +52,11 @@ function SelectSheet({
         <Pressable
           key={position}
           accessibilityRole="button"
-          android_ripple={{ color: INK }}
+          android_ripple={{ color: ACCENT_INK }}
           style={({ pressed }) => [
             styles.row,
             { height: ScreenUtil.h(50) },
-            pressed && { backgroundColor: INK },
+            pressed && { backgroundColor: ACCENT_INK },
           ]}
           onPress={() => {
             onChoose(items.indexOf(item));
@@ -115,7 +122,7 @@ function PickerSheet({
           </Pressable>
         ) : null}
       </View>
-      {lineVertical('#9E9E9E')}
+      {lineVertical(GREY_500)}
       <PageChooseView picker={picker} />
       <View style={styles.bottomGap} />
     </View>
@@ -167,21 +174,21 @@ const styles = StyleSheet.create({
     left: 0,
     right: 0,
     bottom: 0,
-    backgroundColor: '#FFFFFF',
+    backgroundColor: WHITE,
     borderTopLeftRadius: 15,
     borderTopRightRadius: 15,
     overflow: 'hidden',
   },
   selectSheet: { backgroundColor: 'transparent' },
   row: { justifyContent: 'center', alignItems: 'center' },
-  rowText: { fontSize: 16, color: '#424242' },
-  rowLine: { position: 'absolute', left: 12, right: 12, bottom: 0, backgroundColor: '#EEEEEE' },
-  band: { backgroundColor: '#F5F5F5' },
-  cancelRow: { backgroundColor: '#FFFFFF', justifyContent: 'center', alignItems: 'center' },
+  rowText: { fontSize: 16, color: GREY_800 },
+  rowLine: { position: 'absolute', left: 12, right: 12, bottom: 0, backgroundColor: GREY_200 },
+  band: { backgroundColor: GREY_100 },
+  cancelRow: { backgroundColor: WHITE, justifyContent: 'center', alignItems: 'center' },
   head: { flexDirection: 'row', alignItems: 'center' },
   headButton: { paddingHorizontal: 12, paddingVertical: 6 },
   headText: { color: ACCENT, fontSize: 15 },
   headTitle: { flex: 1, alignItems: 'center' },
-  title: { fontSize: 24, color: '#424242', textAlign: 'center' },
+  title: { fontSize: 24, color: GREY_800, textAlign: 'center' },
   bottomGap: { height: 16 },
 });

@@ -1,8 +1,8 @@
 import { fireEvent, render, screen } from '@testing-library/react-native';
 
-import { S } from '../generated/l10n';
 import { comBtn, comBtnBorder, comImage } from './com_widgets';
 import { EmptyContainer, loading } from './loading';
+import { S } from '../generated/l10n';
 
 describe('common parts', () => {
   it('runs the tap of the buttons and shows their labels through the text lookup', () => {

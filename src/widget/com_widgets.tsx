@@ -1,16 +1,15 @@
 import type { ReactNode } from 'react';
 import { Image, Pressable, StyleSheet, View } from 'react-native';
 
-import { ACCENT } from '../constants/app_colors';
+import { AppText } from './app_text';
+import { ACCENT, ACCENT_RIPPLE, BLACK, WHITE } from '../constants/app_colors';
 import { imageAsset } from '../constants/image_assets';
 import { S } from '../generated/l10n';
 import { FileUtil } from '../utils/file_util';
 import { ScreenUtil } from '../utils/screen_util';
-import { AppText } from './app_text';
 
 // Screens take the accent with the other common parts.
 export { ACCENT };
-const RIPPLE = 'rgba(56, 111, 253, 0.12)';
 
 /** A box of the accent colour with round corners. */
 export function radiusContainer(
@@ -78,7 +77,7 @@ export function comBtn(
     <Pressable
       accessibilityRole="button"
       onPress={onTap}
-      android_ripple={{ color: RIPPLE, borderless: false }}
+      android_ripple={{ color: ACCENT_RIPPLE, borderless: false }}
       style={{ borderRadius: ScreenUtil.w(radius), overflow: 'hidden' }}
     >
       {radiusContainer(
@@ -104,7 +103,7 @@ export function comBtnBorder(
     <Pressable
       accessibilityRole="button"
       onPress={onTap}
-      android_ripple={{ color: RIPPLE, borderless: false }}
+      android_ripple={{ color: ACCENT_RIPPLE, borderless: false }}
       style={{ borderRadius: ScreenUtil.w(radius), overflow: 'hidden' }}
     >
       {borderContainer(
@@ -128,7 +127,7 @@ export function comImage(name: string, onTap: () => void): ReactNode {
       accessibilityRole="imagebutton"
       accessibilityLabel={name}
       onPress={onTap}
-      android_ripple={{ color: RIPPLE, borderless: true }}
+      android_ripple={{ color: ACCENT_RIPPLE, borderless: true }}
       style={[
         styles.centre,
         { width: ScreenUtil.w(48), height: ScreenUtil.w(48), padding: ScreenUtil.w(6) },
@@ -173,6 +172,6 @@ export function lineHorizontal(
 
 const styles = StyleSheet.create({
   centre: { alignItems: 'center', justifyContent: 'center' },
-  filledText: { color: '#FFFFFF', textAlign: 'center' },
-  outlinedText: { color: '#000000', fontSize: 14, textAlign: 'center' },
+  filledText: { color: WHITE, textAlign: 'center' },
+  outlinedText: { color: BLACK, fontSize: 14, textAlign: 'center' },
 });

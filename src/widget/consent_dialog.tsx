@@ -1,9 +1,10 @@
 import type { ReactNode } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 
-import { ScreenUtil } from '../utils/screen_util';
 import { AppText } from './app_text';
 import { ACCENT, comBtn, comBtnBorder } from './com_widgets';
+import { TEXT_BODY, TEXT_DARK, TEXT_LIGHT, WHITE } from '../constants/app_colors';
+import { ScreenUtil } from '../utils/screen_util';
 
 export interface ConsentDialogProps {
   testID: string;
@@ -26,7 +27,7 @@ export function ConsentDialog(props: ConsentDialogProps) {
           <AppText style={styles.body}>{props.children}</AppText>
         </ScrollView>
         <View style={styles.buttons}>
-          {comBtnBorder('#999999', props.onRefuse, props.refuseLabel, { width: 120, height: 40 })}
+          {comBtnBorder(TEXT_LIGHT, props.onRefuse, props.refuseLabel, { width: 120, height: 40 })}
           {comBtn(props.onAgree, props.agreeLabel, { width: 120, height: 40 })}
         </View>
       </View>
@@ -47,15 +48,15 @@ const styles = StyleSheet.create({
   centre: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   dialog: {
     maxHeight: '80%',
-    backgroundColor: '#FFFFFF',
+    backgroundColor: WHITE,
     borderRadius: 8,
     paddingHorizontal: 20,
     paddingTop: 20,
     paddingBottom: 16,
   },
-  title: { fontSize: 18, fontWeight: 'bold', color: '#141414', textAlign: 'center' },
+  title: { fontSize: 18, fontWeight: 'bold', color: TEXT_DARK, textAlign: 'center' },
   scroll: { flexGrow: 0, marginVertical: 14 },
-  body: { fontSize: 14, lineHeight: 22, color: '#333333' },
+  body: { fontSize: 14, lineHeight: 22, color: TEXT_BODY },
   link: { color: ACCENT },
   buttons: { flexDirection: 'row', justifyContent: 'space-between' },
 });

@@ -9,6 +9,7 @@ import {
 } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 
+import { BLACK_54 } from '../constants/app_colors';
 import { usePageVisible } from '../navigator/core/page_visibility';
 import { backButton } from '../platform/back_button';
 import { ScreenHelper } from '../utils/screen_helper';
@@ -87,5 +88,5 @@ export function DialogLayer({ children }: { children: ReactNode }) {
 
 const styles = StyleSheet.create({
   fill: { flex: 1 },
-  barrier: { backgroundColor: 'rgba(0, 0, 0, 0.54)' },
+  barrier: { backgroundColor: BLACK_54 },
 });

@@ -2,7 +2,7 @@ import { useEffect, useRef, useState } from 'react';
 import { LayoutAnimation } from 'react-native';
 
 import { windowMetrics } from '../platform/window_metrics';
-import { logicalBottomInset, type WindowMetrics } from '../platform/window_metrics_types';
+import { logicalBottomInset, type WindowMetrics } from '../platform/window_metrics/types';
 
 const INSET_ANIMATION_MS = 100;
 

@@ -2,12 +2,13 @@ import { useEffect, useState } from 'react';
 import { Animated, Easing, Image, StyleSheet, View } from 'react-native';
 import Svg, { Circle } from 'react-native-svg';
 
+import { AppText } from './app_text';
+import { ACCENT } from './com_widgets';
+import { GREY_300, TEXT_DARK } from '../constants/app_colors';
 import { imageAsset } from '../constants/image_assets';
 import { S } from '../generated/l10n';
 import { FileUtil } from '../utils/file_util';
 import { ScreenUtil } from '../utils/screen_util';
-import { AppText } from './app_text';
-import { ACCENT } from './com_widgets';
 
 const BOX = 320;
 const SPINNER = 36;
@@ -38,7 +39,7 @@ function Spinner() {
           cx={SPINNER / 2}
           cy={SPINNER / 2}
           r={radius}
-          stroke="#E0E0E0"
+          stroke={GREY_300}
           strokeWidth={STROKE}
           fill="none"
         />
@@ -86,8 +87,8 @@ const styles = StyleSheet.create({
   region: { height: BOX * 3, maxHeight: '100%', alignItems: 'center', justifyContent: 'center' },
   box: { width: BOX, height: BOX, alignItems: 'center' },
   gap: { height: 12 },
-  text: { fontSize: 15, color: '#141414' },
+  text: { fontSize: 15, color: TEXT_DARK },
   empty: { flex: 1, alignItems: 'center', justifyContent: 'center' },
-  emptyText: { fontSize: 17, fontWeight: 'bold', color: '#141414' },
+  emptyText: { fontSize: 17, fontWeight: 'bold', color: TEXT_DARK },
   lift: { height: 80 },
 });

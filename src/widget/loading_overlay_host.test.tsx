@@ -1,8 +1,8 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
-import { LoadingOverlayController, ToastUtil, LoadingOverlay } from '../utils/toast_util';
 import { LoadingOverlayHost } from './loading_overlay_host';
+import { LoadingOverlayController, ToastUtil, LoadingOverlay } from '../utils/toast_util';
 
 beforeEach(() => jest.useFakeTimers());
 afterEach(() => {

@@ -1,14 +1,14 @@
 import { useSyncExternalStore, type ReactNode } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, View } from 'react-native';
 
+import { AppText } from './app_text';
+import { CancelIcon, InfoIcon, SuccessIcon } from './icons';
 import {
   LoadingOverlay,
   type LoadingOverlayController,
   type OverlayContent,
   type OverlayStyle,
 } from '../utils/toast_util';
-import { AppText } from './app_text';
-import { CancelIcon, InfoIcon, SuccessIcon } from './icons';
 
 function NoticeIcon({ icon, style }: { icon: 'info' | 'success' | 'error'; style: OverlayStyle }) {
   const props = { size: style.iconSize, color: style.indicatorColor };

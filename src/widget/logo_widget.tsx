@@ -1,7 +1,8 @@
 import { Image, StyleSheet, View } from 'react-native';
 
-import { imageAssets } from '../constants/image_assets';
 import { AppText } from './app_text';
+import { BLACK } from '../constants/app_colors';
+import { imageAssets } from '../constants/image_assets';
 
 export const launcherImage = imageAssets['assets/images/ic_launcher.png'];
 
@@ -24,6 +25,6 @@ const styles = StyleSheet.create({
   image: { width: 40, height: 40 },
   gap: { width: 8 },
   column: { alignItems: 'center', justifyContent: 'center' },
-  title: { color: '#000000', fontSize: 20 },
-  subtitle: { color: '#000000', fontSize: 9 },
+  title: { color: BLACK, fontSize: 20 },
+  subtitle: { color: BLACK, fontSize: 9 },
 });

@@ -8,6 +8,7 @@ import {
 } from 'react-native';
 
 import { AppText } from './app_text';
+import { BLACK, GREY_300, GREY_500 } from '../constants/app_colors';
 
 const AREA = 180;
 const ITEM = AREA * 0.3;
@@ -92,11 +93,11 @@ const styles = StyleSheet.create({
     height: BAND,
     borderTopWidth: 0.5,
     borderBottomWidth: 0.5,
-    borderColor: '#E0E0E0',
+    borderColor: GREY_300,
   },
   // Room above the first and below the last item lets each reach the band.
   content: { paddingVertical: (AREA - ITEM) / 2 },
   item: { height: ITEM, alignItems: 'center', justifyContent: 'center' },
-  current: { color: '#000000', fontSize: 20 },
-  other: { color: '#9E9E9E', fontSize: 16 },
+  current: { color: BLACK, fontSize: 20 },
+  other: { color: GREY_500, fontSize: 16 },
 });

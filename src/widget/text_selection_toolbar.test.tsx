@@ -1,9 +1,6 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { Text, TextInput } from 'react-native';
 
-import { S } from '../generated/l10n';
-import { clipboard } from '../platform/clipboard';
-import type { MemoryClipboard } from '../platform/testing/memory_clipboard';
 import { AppTextField } from './app_text_field';
 import { DialogLayer } from './dialog_layer';
 import {
@@ -11,6 +8,9 @@ import {
   type ContextMenuButtonItem,
   type ContextMenuButtonType,
 } from './text_selection_toolbar';
+import { S } from '../generated/l10n';
+import { clipboard } from '../platform/clipboard';
+import type { MemoryClipboard } from '../platform/testing/memory_clipboard';
 
 const anchors = { primaryAnchor: { x: 10, y: 20 } };
 const item = (type: ContextMenuButtonType): ContextMenuButtonItem => ({

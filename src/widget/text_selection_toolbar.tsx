@@ -1,10 +1,11 @@
 import type { ReactNode } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 
-import { S } from '../generated/l10n';
 import { AppText } from './app_text';
 import type { ScreenContext } from './dialog_layer';
 import { CopyIcon, CutIcon, PasteIcon, SelectAllIcon, type IconProps } from './icons';
+import { BLACK_87, WHITE } from '../constants/app_colors';
+import { S } from '../generated/l10n';
 
 /** The kinds of entry a text field offers for its selection. */
 export type ContextMenuButtonType =
@@ -81,7 +82,7 @@ export function CustomTextSelectionToolbar({
         return (
           <SelectionToolBarButton
             key={index}
-            icon={<Icon size={14} color="#FFFFFF" />}
+            icon={<Icon size={14} color={WHITE} />}
             label={CustomTextSelectionToolbar.getButtonLabelString(item)}
             onPressed={item.onPressed}
           />
@@ -138,8 +139,8 @@ const styles = StyleSheet.create({
     flexDirection: 'row',
     alignItems: 'center',
     justifyContent: 'center',
-    backgroundColor: 'rgba(0, 0, 0, 0.87)',
+    backgroundColor: BLACK_87,
   },
   gap: { width: 5 },
-  label: { color: '#FFFFFF', fontSize: 15 },
+  label: { color: WHITE, fontSize: 15 },
 });

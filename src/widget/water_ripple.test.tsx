@@ -1,7 +1,7 @@
 import { act, render, screen } from '@testing-library/react-native';
 
-import { ValueNotifier } from '../utils/value_notifier';
 import { WaterRipple } from './water_ripple';
+import { ValueNotifier } from '../utils/value_notifier';
 
 const drawn = () => screen.queryAllByTestId(/^ripple-/).length;
 

@@ -1,5 +1,5 @@
-import { AlarmDetailEntity } from '../../model/alarm_detail_entity';
 import { asJsonObject, jsonConvert, type JsonObject } from './base/json_convert_content';
+import { AlarmDetailEntity } from '../../model/alarm_detail_entity';
 
 export function alarmDetailEntityFromJson(json: unknown): AlarmDetailEntity {
   const j = asJsonObject(json, 'AlarmDetailEntity');

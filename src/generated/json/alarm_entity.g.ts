@@ -1,4 +1,3 @@
-import { AlarmEntity, AlarmRows } from '../../model/alarm_entity';
 import {
   asJsonObject,
   jsonConvert,
@@ -6,6 +5,7 @@ import {
   readPlainList,
   type JsonObject,
 } from './base/json_convert_content';
+import { AlarmEntity, AlarmRows } from '../../model/alarm_entity';
 
 export function alarmEntityFromJson(json: unknown): AlarmEntity {
   const j = asJsonObject(json, 'AlarmEntity');

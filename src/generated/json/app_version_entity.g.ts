@@ -1,5 +1,5 @@
-import { AppVersionEntity } from '../../model/app_version_entity';
 import { asJsonObject, jsonConvert, type JsonObject } from './base/json_convert_content';
+import { AppVersionEntity } from '../../model/app_version_entity';
 
 export function appVersionEntityFromJson(json: unknown): AppVersionEntity {
   const j = asJsonObject(json, 'AppVersionEntity');

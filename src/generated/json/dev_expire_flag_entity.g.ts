@@ -1,5 +1,5 @@
-import { DevExpireFlagEntity } from '../../model/dev_expire_flag_entity';
 import { asJsonObject, jsonConvert, type JsonObject } from './base/json_convert_content';
+import { DevExpireFlagEntity } from '../../model/dev_expire_flag_entity';
 
 export function devExpireFlagEntityFromJson(json: unknown): DevExpireFlagEntity {
   const j = asJsonObject(json, 'DevExpireFlagEntity');

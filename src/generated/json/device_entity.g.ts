@@ -1,5 +1,5 @@
-import { DeviceEntity } from '../../model/device_entity';
 import { asJsonObject, jsonConvert, type JsonObject } from './base/json_convert_content';
+import { DeviceEntity } from '../../model/device_entity';
 
 export function deviceEntityFromJson(json: unknown): DeviceEntity {
   const j = asJsonObject(json, 'DeviceEntity');

@@ -1,5 +1,5 @@
-import { DeviceListEntity } from '../../model/device_list_entity';
 import { asJsonObject, jsonConvert, readList, type JsonObject } from './base/json_convert_content';
+import { DeviceListEntity } from '../../model/device_list_entity';
 
 export function deviceListEntityFromJson(json: unknown): DeviceListEntity {
   const j = asJsonObject(json, 'DeviceListEntity');

@@ -1,5 +1,5 @@
-import { DeviceMenuEntity } from '../../model/device_menu_entity';
 import { asJsonObject, jsonConvert, readList, type JsonObject } from './base/json_convert_content';
+import { DeviceMenuEntity } from '../../model/device_menu_entity';
 
 export function deviceMenuEntityFromJson(json: unknown): DeviceMenuEntity {
   const j = asJsonObject(json, 'DeviceMenuEntity');

@@ -1,16 +1,16 @@
 import {
-  ElefenceAddress,
-  ElefenceEntity,
-  ElefenceRows,
-  ElefenceRowsCoordinateSet,
-} from '../../model/elefence_entity';
-import {
   asJsonObject,
   jsonConvert,
   readList,
   readPlainList,
   type JsonObject,
 } from './base/json_convert_content';
+import {
+  ElefenceAddress,
+  ElefenceEntity,
+  ElefenceRows,
+  ElefenceRowsCoordinateSet,
+} from '../../model/elefence_entity';
 
 export function elefenceEntityFromJson(json: unknown): ElefenceEntity {
   const j = asJsonObject(json, 'ElefenceEntity');

@@ -1,9 +1,9 @@
+import { asJsonObject, jsonConvert, readList, type JsonObject } from './base/json_convert_content';
 import {
   FenceDetailAddress,
   FenceDetailCoordinateSet,
   FenceDetailEntity,
 } from '../../model/fence_detail_entity';
-import { asJsonObject, jsonConvert, readList, type JsonObject } from './base/json_convert_content';
 
 export function fenceDetailEntityFromJson(json: unknown): FenceDetailEntity {
   const j = asJsonObject(json, 'FenceDetailEntity');

@@ -1,5 +1,5 @@
-import { LoginEntity } from '../../model/login_entity';
 import { asJsonObject, jsonConvert, type JsonObject } from './base/json_convert_content';
+import { LoginEntity } from '../../model/login_entity';
 
 export function loginEntityFromJson(json: unknown): LoginEntity {
   const j = asJsonObject(json, 'LoginEntity');

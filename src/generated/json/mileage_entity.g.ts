@@ -1,5 +1,5 @@
-import { MileageData, MileageEntity } from '../../model/mileage_entity';
 import { asJsonObject, jsonConvert, readList, type JsonObject } from './base/json_convert_content';
+import { MileageData, MileageEntity } from '../../model/mileage_entity';
 
 export function mileageEntityFromJson(json: unknown): MileageEntity {
   const j = asJsonObject(json, 'MileageEntity');

@@ -1,5 +1,5 @@
-import { TrajectoryData, TrajectoryEntity } from '../../model/trajectory_entity';
 import { asJsonObject, jsonConvert, readList, type JsonObject } from './base/json_convert_content';
+import { TrajectoryData, TrajectoryEntity } from '../../model/trajectory_entity';
 
 export function trajectoryEntityFromJson(json: unknown): TrajectoryEntity {
   const j = asJsonObject(json, 'TrajectoryEntity');

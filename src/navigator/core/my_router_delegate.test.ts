@@ -1,5 +1,5 @@
+import { namedPage } from '../../testing/app_harness';
 import { NavigatorState, type RouteSettings } from '../navigator_util';
-import { namedPage } from '../../platform/testing/app_harness';
 import { MyRouterDelegate } from './my_router_delegate';
 
 function setUp() {

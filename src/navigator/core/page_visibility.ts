@@ -1,7 +1,7 @@
 import { createContext, useContext, useEffect, useLayoutEffect, useRef, useState } from 'react';
 
 import { appLifecycle } from '../../platform/lifecycle';
-import type { AppLifecycle } from '../../platform/lifecycle_types';
+import type { AppLifecycle } from '../../platform/lifecycle/types';
 import { VersionedNotifier } from '../../utils/versioned_notifier';
 
 /** Whether the page around a screen part is the one on top. */

@@ -9,8 +9,6 @@ import {
 } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { backButton } from '../../platform/back_button';
-import { DialogLayer } from '../../widget/dialog_layer';
 import type { MyRouterDelegate } from './my_router_delegate';
 import {
   PageVisibilityContext,
@@ -18,6 +16,9 @@ import {
   useAppActive,
   VisibilityAwarePages,
 } from './page_visibility';
+import { WHITE } from '../../constants/app_colors';
+import { backButton } from '../../platform/back_button';
+import { DialogLayer } from '../../widget/dialog_layer';
 
 interface BoundaryProps {
   onError: (error: unknown, componentStack: string | undefined) => void;
@@ -96,6 +97,6 @@ export function RouterView({
 }
 
 const styles = StyleSheet.create({
-  stack: { flex: 1, backgroundColor: '#FFFFFF' },
+  stack: { flex: 1, backgroundColor: WHITE },
   hidden: { display: 'none' },
 });

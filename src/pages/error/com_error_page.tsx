@@ -1,5 +1,6 @@
 import { StyleSheet, View } from 'react-native';
 
+import { WHITE } from '../../constants/app_colors';
 import type { RouteArguments } from '../../navigator/navigator_util';
 import { mapText } from '../../utils/map_text';
 import { AppText } from '../../widget/app_text';
@@ -14,5 +15,5 @@ export function ComErrorPage({ args }: { args: RouteArguments }) {
 }
 
 const styles = StyleSheet.create({
-  body: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: '#FFFFFF' },
+  body: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: WHITE },
 });

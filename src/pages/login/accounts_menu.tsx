@@ -1,10 +1,11 @@
 import { useState } from 'react';
 import { Animated, Easing, Pressable, ScrollView, StyleSheet, View } from 'react-native';
 
+import { ImageButton } from './login_widgets';
+import { GREY_300, TEXT_DARK, WHITE } from '../../constants/app_colors';
 import { ScreenUtil } from '../../utils/screen_util';
 import { AppText } from '../../widget/app_text';
 import { ACCENT } from '../../widget/com_widgets';
-import { ImageButton } from './login_widgets';
 
 const DURATION_MS = 300;
 const ROW_HEIGHT = 48;
@@ -113,11 +114,11 @@ const styles = StyleSheet.create({
     zIndex: 10,
     elevation: 4,
     overflow: 'hidden',
-    backgroundColor: '#FFFFFF',
+    backgroundColor: WHITE,
     borderColor: ACCENT,
     borderWidth: StyleSheet.hairlineWidth,
   },
   row: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 12 },
-  name: { flex: 1, fontSize: 15, color: '#141414' },
-  line: { height: StyleSheet.hairlineWidth, backgroundColor: '#E0E0E0' },
+  name: { flex: 1, fontSize: 15, color: TEXT_DARK },
+  line: { height: StyleSheet.hairlineWidth, backgroundColor: GREY_300 },
 });

@@ -1,7 +1,7 @@
+import { decodeAccounts, encodeAccounts, LoginAccounts } from './login_accounts';
 import { MemoryKeyValueStore } from '../../platform/testing/memory_key_value_store';
 import { MemoryProtectedStorage } from '../../platform/testing/memory_protected_storage';
 import { CacheKeys, CacheUtil } from '../../utils/cache_util';
-import { decodeAccounts, encodeAccounts, LoginAccounts } from './login_accounts';
 
 async function freshStore() {
   const disk = new Map();

@@ -1,16 +1,16 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 
+import { menusHeight } from './accounts_menu';
+import { encodeAccounts } from './login_accounts';
 import { Routes } from '../../config/routes';
 import { S } from '../../generated/l10n';
 import { NavigatorUtil } from '../../navigator/navigator_util';
-import { FakeWindowMetrics } from '../../platform/testing/fake_window_metrics';
+import { type FakeWindowMetrics } from '../../platform/testing/fake_window_metrics';
 import { windowMetrics as platformMetrics } from '../../platform/window_metrics';
+import { renderApp } from '../../testing/app_frame';
 import { CacheKeys } from '../../utils/cache_util';
 import { LoadingOverlay } from '../../utils/toast_util';
-import { menusHeight } from './accounts_menu';
-import { encodeAccounts } from './login_accounts';
-import { renderApp } from '../../platform/testing/app_frame';
 
 // Tests run on the Node layer, whose window metrics are a fake.
 const windowMetrics = platformMetrics as unknown as FakeWindowMetrics;

@@ -1,4 +1,3 @@
-import { StatusBar } from 'expo-status-bar';
 import { useContext, useRef, useState } from 'react';
 import {
   Keyboard,
@@ -10,11 +9,25 @@ import {
   View,
 } from 'react-native';
 
+import { AccountsMenu, useMenusController, type MenusController } from './accounts_menu';
+import { agreementLinks, LoginConsentDialog } from './login_consent_dialog';
+import { LoginViewModel } from './login_view_model';
+import { CheckBox, DropArrow, ImageButton } from './login_widgets';
 import { ProviderWidget } from '../../base/provider_widget';
 import { LocaleContext, useGlobalViewModels } from '../../config/global_context';
 import { Routes } from '../../config/routes';
+import {
+  ACCENT,
+  ERROR_RED,
+  LINE,
+  TEXT_DARK,
+  TEXT_GREY,
+  TEXT_HINT,
+  WHITE,
+} from '../../constants/app_colors';
 import { S } from '../../generated/l10n';
 import { NavigatorUtil } from '../../navigator/navigator_util';
+import { StatusBar } from '../../platform/status_bar';
 import { useKeyboardLogic } from '../../utils/keyboard_logic';
 import { ToastUtil } from '../../utils/toast_util';
 import { AppText } from '../../widget/app_text';
@@ -23,12 +36,6 @@ import { comBtn } from '../../widget/com_widgets';
 import { useScreenContext } from '../../widget/dialog_layer';
 import { loading } from '../../widget/loading';
 import { LogoWidget } from '../../widget/logo_widget';
-import { AccountsMenu, useMenusController, type MenusController } from './accounts_menu';
-import { agreementLinks, LoginConsentDialog } from './login_consent_dialog';
-import { LoginViewModel } from './login_view_model';
-import { CheckBox, DropArrow, ImageButton } from './login_widgets';
-
-const ERROR_RED = '#FD3838';
 
 type Field = 'username' | 'password';
 
@@ -121,7 +128,7 @@ function LoginForm({
               value={model.usernameController.text}
               onChangeText={(text) => model.setUsername(text)}
               placeholder={S.input_account}
-              placeholderTextColor="#BBBBBB"
+              placeholderTextColor={TEXT_HINT}
               returnKeyType="next"
               autoCapitalize="none"
               autoCorrect={false}
@@ -143,7 +150,7 @@ function LoginForm({
               value={model.passwordController.text}
               onChangeText={(text) => model.setPassword(text)}
               placeholder={S.input_password}
-              placeholderTextColor="#BBBBBB"
+              placeholderTextColor={TEXT_HINT}
               secureTextEntry={model.isObscure}
               autoCapitalize="none"
               autoCorrect={false}
@@ -229,7 +236,7 @@ function LoginForm({
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: '#FFFFFF' },
+  page: { flex: 1, backgroundColor: WHITE },
   flag: { marginRight: 12 },
   fill: { flex: 1 },
   form: { paddingHorizontal: 20, paddingBottom: 24 },
@@ -237,8 +244,8 @@ const styles = StyleSheet.create({
   menuAnchor: { zIndex: 10 },
   menuPlace: { position: 'absolute', left: 0, right: 0, top: 49 },
   fieldRow: { flexDirection: 'row', alignItems: 'center', height: 48 },
-  input: { flex: 1, fontSize: 15, color: '#141414', paddingVertical: 8 },
-  underline: { height: StyleSheet.hairlineWidth, backgroundColor: '#DDDDDD' },
+  input: { flex: 1, fontSize: 15, color: TEXT_DARK, paddingVertical: 8 },
+  underline: { height: StyleSheet.hairlineWidth, backgroundColor: LINE },
   error: { marginTop: 10, fontSize: 13, color: ERROR_RED },
   rememberRow: {
     marginTop: 16,
@@ -247,8 +254,8 @@ const styles = StyleSheet.create({
     justifyContent: 'space-between',
   },
   remember: { flexDirection: 'row', alignItems: 'center', flexShrink: 1 },
-  rememberText: { marginLeft: 8, fontSize: 13, color: '#666666' },
-  forget: { fontSize: 13, color: '#386FFD' },
+  rememberText: { marginLeft: 8, fontSize: 13, color: TEXT_GREY },
+  forget: { fontSize: 13, color: ACCENT },
   logon: { marginTop: 32, alignItems: 'center' },
   agreement: {
     flexDirection: 'row',
@@ -256,5 +263,5 @@ const styles = StyleSheet.create({
     paddingHorizontal: 20,
     paddingVertical: 16,
   },
-  agreementText: { flex: 1, marginLeft: 8, fontSize: 12, lineHeight: 18, color: '#666666' },
+  agreementText: { flex: 1, marginLeft: 8, fontSize: 12, lineHeight: 18, color: TEXT_GREY },
 });

@@ -1,13 +1,13 @@
-import { Routes } from '../../config/routes';
-import { S } from '../../generated/l10n';
-import { ResponseData } from '../../model/response_data';
-import type { StoredValue } from '../../platform/key_value_store_types';
-import { settle, startApp } from '../../platform/testing/app_start';
-import { CacheKeys, CacheUtil } from '../../utils/cache_util';
-import { LoadingOverlay } from '../../utils/toast_util';
 import { encodeAccounts } from './login_accounts';
 import { LoginViewModel } from './login_view_model';
 import { ok, ScriptedSignInService, signInData } from './testing/sign_in_fixtures';
+import { Routes } from '../../config/routes';
+import { S } from '../../generated/l10n';
+import { ResponseData } from '../../model/response_data';
+import type { StoredValue } from '../../platform/key_value_store/types';
+import { settle, startApp } from '../../testing/app_start';
+import { CacheKeys, CacheUtil } from '../../utils/cache_util';
+import { LoadingOverlay } from '../../utils/toast_util';
 
 const SIGN_IN_KEYS = [CacheKeys.sid, CacheKeys.userKey, CacheKeys.user] as const;
 

@@ -1,6 +1,8 @@
+import { LoginAccounts, type RememberedAccounts } from './login_accounts';
+import { finishSignIn } from './login_type';
 import { BaseViewModel } from '../../base/base_view_model';
-import { S } from '../../generated/l10n';
 import { isJsonObject } from '../../generated/json/base/json_convert_content';
+import { S } from '../../generated/l10n';
 import { LoginEntity } from '../../model/login_entity';
 import { HttpRepository } from '../../repository/http_repository';
 import { CacheKeys, CacheUtil } from '../../utils/cache_util';
@@ -8,8 +10,6 @@ import { catchError } from '../../utils/catch_error';
 import { ScanUtil } from '../../utils/scan_util';
 import { LoadingOverlay, ToastUtil } from '../../utils/toast_util';
 import type { StateViewModel } from '../../view_model/state_view_model';
-import { LoginAccounts, type RememberedAccounts } from './login_accounts';
-import { finishSignIn } from './login_type';
 
 /** The text of one of the form's fields. */
 export class TextFieldValue {

@@ -1,6 +1,7 @@
 import { Animated, Image, Pressable, StyleSheet } from 'react-native';
 import Svg, { Polyline } from 'react-native-svg';
 
+import { TEXT_LIGHT, WHITE } from '../../constants/app_colors';
 import { imageAsset } from '../../constants/image_assets';
 import { FileUtil } from '../../utils/file_util';
 import { ACCENT } from '../../widget/com_widgets';
@@ -53,7 +54,7 @@ export function DropArrow({ value, onPress }: { value: Animated.Value; onPress: 
         <Svg width={20} height={20} viewBox="0 0 24 24">
           <Polyline
             points="6,9 12,15 18,9"
-            stroke="#999999"
+            stroke={TEXT_LIGHT}
             strokeWidth={2}
             fill="none"
             strokeLinecap="round"
@@ -94,7 +95,7 @@ export function CheckBox({
         <Svg width={12} height={12} viewBox="0 0 24 24">
           <Polyline
             points="5,12.5 10,17.5 19,7"
-            stroke="#FFFFFF"
+            stroke={WHITE}
             strokeWidth={3}
             fill="none"
             strokeLinecap="round"
@@ -112,7 +113,7 @@ const styles = StyleSheet.create({
     width: 16,
     height: 16,
     borderWidth: 1,
-    borderColor: '#999999',
+    borderColor: TEXT_LIGHT,
     alignItems: 'center',
     justifyContent: 'center',
   },

@@ -2,6 +2,7 @@ import { mkdtempSync, promises as fs } from 'node:fs';
 import * as os from 'node:os';
 import * as path from 'node:path';
 
+import { LoginViewModel } from './login_view_model';
 import type { Kit } from '../../../sim/kit';
 import { demoAccounts } from '../../../sim/service/accounts';
 import { startService } from '../../../sim/service/service_route';
@@ -9,13 +10,12 @@ import { ServiceState } from '../../../sim/service/service_state';
 import { appSettings } from '../../config/app_settings';
 import { Routes } from '../../config/routes';
 import { NodeFiles } from '../../platform/testing/node_files';
+import { startApp } from '../../testing/app_start';
 import { CacheKeys, CacheUtil } from '../../utils/cache_util';
 import { systemClock } from '../../utils/clock';
 import { LogUtil } from '../../utils/log_util';
 import { LoadingOverlay } from '../../utils/toast_util';
 import { SplashViewModel } from '../splash/splash_view_model';
-import { LoginViewModel } from './login_view_model';
-import { startApp } from '../../platform/testing/app_start';
 
 // Recognisable values, so that any trace of them in the log or the plain store shows.
 const PASSWORD = 'Pw-Trace-4417qz';

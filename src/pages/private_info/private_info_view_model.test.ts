@@ -1,8 +1,8 @@
-import { MissingAssetError } from '../../platform/asset_bundle_types';
-import { CacheKeys } from '../../utils/cache_util';
-import { startApp } from '../../platform/testing/app_start';
 import { PrivateInfoViewModel } from './private_info_view_model';
 import { PrivateType, privateTypeOf } from './private_type';
+import { MissingAssetError } from '../../platform/asset_bundle/types';
+import { startApp } from '../../testing/app_start';
+import { CacheKeys } from '../../utils/cache_util';
 
 beforeEach(() => jest.useFakeTimers());
 afterEach(() => jest.useRealTimers());

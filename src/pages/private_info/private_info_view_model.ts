@@ -1,9 +1,9 @@
+import { PrivateType } from './private_type';
 import { BaseViewModel } from '../../base/base_view_model';
-import type { AssetBundle } from '../../platform/asset_bundle_types';
+import type { AssetBundle } from '../../platform/asset_bundle/types';
 import { catchError } from '../../utils/catch_error';
 import { FileUtil } from '../../utils/file_util';
 import type { StateViewModel } from '../../view_model/state_view_model';
-import { PrivateType } from './private_type';
 
 const ASSET_PREFIX: Record<PrivateType, string> = {
   [PrivateType.agreement]: '用户协议_',

@@ -1,7 +1,7 @@
+import type { ConsentActions } from './splash_view_model';
 import { S } from '../../generated/l10n';
 import { ConsentDialog, ConsentLink } from '../../widget/consent_dialog';
 import { jumpPrivate, PrivateType } from '../private_info/private_type';
-import type { ConsentActions } from './splash_view_model';
 
 type Piece = { text: string; link?: PrivateType };
 

@@ -3,8 +3,8 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import { S } from '../../generated/l10n';
 import { backButton as platformBack } from '../../platform/back_button';
 import type { FakeBackButton } from '../../platform/testing/fake_back_button';
+import { renderApp } from '../../testing/app_frame';
 import { CacheKeys, CacheUtil } from '../../utils/cache_util';
-import { renderApp } from '../../platform/testing/app_frame';
 
 // Tests run on the Node layer, whose back key is a fake.
 const backButton = platformBack as unknown as FakeBackButton;

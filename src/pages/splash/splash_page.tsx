@@ -1,13 +1,14 @@
 import { useContext, useEffect, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
+import { PrivacyDialog } from './privacy_dialog';
+import { SplashViewModel } from './splash_view_model';
 import { ProviderWidget } from '../../base/provider_widget';
 import { LocaleContext, useGlobalViewModels } from '../../config/global_context';
+import { WHITE } from '../../constants/app_colors';
 import { ScreenHelper } from '../../utils/screen_helper';
 import { useScreenContext } from '../../widget/dialog_layer';
 import { LogoWidget } from '../../widget/logo_widget';
-import { PrivacyDialog } from './privacy_dialog';
-import { SplashViewModel } from './splash_view_model';
 
 /** The first page of every start: the logo while the splash decides where to go. */
 export function SplashPage() {
@@ -37,5 +38,5 @@ export function SplashPage() {
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: '#FFFFFF' },
+  page: { flex: 1, backgroundColor: WHITE },
 });

@@ -1,14 +1,14 @@
+import { SplashViewModel, type ConsentActions } from './splash_view_model';
 import { Routes } from '../../config/routes';
 import { S } from '../../generated/l10n';
 import { ResponseData } from '../../model/response_data';
-import { settle, startApp } from '../../platform/testing/app_start';
 import { FakeMapSdk } from '../../platform/testing/fake_map_sdk';
 import { FakePushService } from '../../platform/testing/fake_push_service';
+import { settle, startApp } from '../../testing/app_start';
 import { CacheKeys } from '../../utils/cache_util';
 import { PushBinding } from '../../utils/push_binding';
 import { LoadingOverlay } from '../../utils/toast_util';
 import { ok, ScriptedSignInService, signInData } from '../login/testing/sign_in_fixtures';
-import { SplashViewModel, type ConsentActions } from './splash_view_model';
 
 const STORED_USER = JSON.stringify(signInData({ pureBluetoothBoard: '0' }));
 const STORED_BT_USER = JSON.stringify(signInData({ pureBluetoothBoard: '1' }));

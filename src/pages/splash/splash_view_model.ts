@@ -1,13 +1,14 @@
 import { BaseViewModel } from '../../base/base_view_model';
 import { Routes } from '../../config/routes';
+import { BLACK_70, MASK_BLUE, WHITE } from '../../constants/app_colors';
 import { S } from '../../generated/l10n';
 import { LoginEntity } from '../../model/login_entity';
 import { ResponseData } from '../../model/response_data';
 import { NavigatorUtil } from '../../navigator/navigator_util';
 import { mapSdk } from '../../platform/map_sdk';
-import { CoordType, type MapSdk } from '../../platform/map_sdk_types';
+import { CoordType, type MapSdk } from '../../platform/map_sdk/types';
 import { pushService } from '../../platform/push';
-import { PUSH_STARTED, type PushService } from '../../platform/push_types';
+import { PUSH_STARTED, type PushService } from '../../platform/push/types';
 import { HttpRepository } from '../../repository/http_repository';
 import { CacheKeys, CacheUtil } from '../../utils/cache_util';
 import { LogUtil } from '../../utils/log_util';
@@ -46,11 +47,11 @@ const defaultPlatform: SplashPlatform = {
 
 /** The overlay's look for the whole app: white on a clear box with a shadow. */
 const SPLASH_OVERLAY_STYLE = {
-  textColor: '#FFFFFF',
-  indicatorColor: '#FFFFFF',
+  textColor: WHITE,
+  indicatorColor: WHITE,
   backgroundColor: 'transparent',
-  shadowColor: 'rgba(0, 0, 0, 0.7)',
-  maskColor: 'rgba(0, 0, 255, 0.5)',
+  shadowColor: BLACK_70,
+  maskColor: MASK_BLUE,
   iconSize: 40,
 };
 

@@ -1,9 +1,9 @@
 import { fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 
-import { localNotifications } from '../../platform/local_notifications';
-import type { NotificationTray } from '../../platform/notification_tray';
-import { ComErrorPage } from '../error/com_error_page';
 import { TestPage } from './test_page';
+import { localNotifications } from '../../platform/local_notifications';
+import type { NotificationTray } from '../../platform/local_notifications/notification_tray';
+import { ComErrorPage } from '../error/com_error_page';
 
 const tray = localNotifications as unknown as NotificationTray;
 

@@ -1,5 +1,13 @@
 import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 
+import {
+  BLACK,
+  GREY_300,
+  GREY_400,
+  GREY_50,
+  MATERIAL_BLUE,
+  WHITE,
+} from '../../constants/app_colors';
 import { localNotifications } from '../../platform/local_notifications';
 import { NotificationUtil } from '../../utils/notification_util';
 import { AppText } from '../../widget/app_text';
@@ -39,23 +47,23 @@ export function TestPage() {
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: '#FAFAFA' },
+  page: { flex: 1, backgroundColor: GREY_50 },
   appBar: {
     height: 56,
     justifyContent: 'center',
     paddingHorizontal: 16,
-    backgroundColor: '#2196F3',
+    backgroundColor: MATERIAL_BLUE,
   },
-  title: { color: '#FFFFFF', fontSize: 20 },
+  title: { color: WHITE, fontSize: 20 },
   list: { padding: 8 },
   button: {
     marginVertical: 4,
     paddingVertical: 10,
     alignItems: 'center',
     borderRadius: 4,
-    backgroundColor: '#E0E0E0',
+    backgroundColor: GREY_300,
     elevation: 2,
   },
-  pressed: { backgroundColor: '#BDBDBD', elevation: 8 },
-  label: { fontSize: 14, color: '#000000' },
+  pressed: { backgroundColor: GREY_400, elevation: 8 },
+  label: { fontSize: 14, color: BLACK },
 });

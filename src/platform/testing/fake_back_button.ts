@@ -1,4 +1,4 @@
-import type { BackButton } from '../back_button_types';
+import type { BackButton } from '../back_button/types';
 
 export class FakeBackButton implements BackButton {
   private handlers: (() => boolean)[] = [];

@@ -1,4 +1,4 @@
-import { stackOf, type ErrorHooks } from '../error_hooks_types';
+import { stackOf, type ErrorHooks } from '../error_hooks/types';
 
 export class FakeErrorHooks implements ErrorHooks {
   private handler?: (error: unknown, stack: string | null) => void;

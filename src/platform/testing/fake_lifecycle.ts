@@ -1,4 +1,4 @@
-import type { AppLifecycle, LifecycleTransition } from '../lifecycle_types';
+import type { AppLifecycle, LifecycleTransition } from '../lifecycle/types';
 
 export class FakeLifecycle implements AppLifecycle {
   private readonly listeners = new Set<(transition: LifecycleTransition) => void>();

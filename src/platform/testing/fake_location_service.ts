@@ -1,4 +1,4 @@
-import type { LocationService, PositionFix } from '../location_types';
+import type { LocationService, PositionFix } from '../location/types';
 
 /** A position service whose fixes the test gives. */
 export class FakeLocationService implements LocationService {

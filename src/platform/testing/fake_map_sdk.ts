@@ -1,4 +1,4 @@
-import type { CoordType, MapSdk } from '../map_sdk_types';
+import type { CoordType, MapSdk } from '../map_sdk/types';
 
 /**
  * Records every call in order, with its argument, in `calls` (which a test may share with other

@@ -1,4 +1,4 @@
-import type { ConnectionType, NetworkState } from '../network_state_types';
+import type { ConnectionType, NetworkState } from '../network_state/types';
 
 export class FakeNetworkState implements NetworkState {
   type: ConnectionType = 'wifi';

@@ -3,7 +3,7 @@ import {
   type PushChannelsAnswer,
   type PushService,
   type PushStartAnswer,
-} from '../push_types';
+} from '../push/types';
 
 /**
  * A push service that starts with `startAnswer` and has `deviceId`; each step fails with its

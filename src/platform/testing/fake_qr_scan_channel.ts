@@ -1,4 +1,4 @@
-import { MissingPluginError, QR_CHANNEL_NAME, type QrScanChannel } from '../qr_scan_channel_types';
+import { MissingPluginError, QR_CHANNEL_NAME, type QrScanChannel } from '../qr_scan_channel/types';
 
 /** Answers "scan" with `answer`, or fails with `failure`; records the methods called. */
 export class FakeQrScanChannel implements QrScanChannel {

@@ -1,4 +1,4 @@
-import type { UrlOpener } from '../url_opener_types';
+import type { UrlOpener } from '../url_opener/types';
 
 /** Records the links; answers `result`, or false as a failed opening does when `failing`. */
 export class FakeUrlOpener implements UrlOpener {

@@ -1,4 +1,4 @@
-import type { WeChatBridge, WeChatShare } from '../wechat_types';
+import type { WeChatBridge, WeChatShare } from '../wechat/types';
 
 /** Records registrations and shares; fails shares while `shareFailure` is set. */
 export class FakeWeChat implements WeChatBridge {

@@ -1,4 +1,4 @@
-import type { WindowMetrics } from '../window_metrics_types';
+import type { WindowMetrics } from '../window_metrics/types';
 
 /** Metrics that a test sets; `change` tells the observers as the window would. */
 export class FakeWindowMetrics implements WindowMetrics {

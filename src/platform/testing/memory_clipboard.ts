@@ -1,4 +1,4 @@
-import type { Clipboard } from '../clipboard_types';
+import type { Clipboard } from '../clipboard/types';
 
 export class MemoryClipboard implements Clipboard {
   text = '';

@@ -1,4 +1,4 @@
-import type { KeyValueStore, StoredValue } from '../key_value_store_types';
+import type { KeyValueStore, StoredValue } from '../key_value_store/types';
 
 /**
  * A preference store in memory. Stores made over the same `disk` map see what an earlier

@@ -1,4 +1,4 @@
-import type { ProtectedStorage } from '../protected_storage_types';
+import type { ProtectedStorage } from '../protected_storage/types';
 
 export class MemoryProtectedStorage implements ProtectedStorage {
   constructor(readonly vault: Map<string, string> = new Map()) {}

@@ -1,7 +1,7 @@
 import { promises as fs } from 'node:fs';
 import * as path from 'node:path';
 
-import type { AppFiles, TextSink } from '../files_types';
+import type { AppFiles, TextSink } from '../files/types';
 
 /** The app's files on the machine's own file system, under a documents directory of choice. */
 export class NodeFiles implements AppFiles {

@@ -1,5 +1,5 @@
-import { boundsCorners, polygonContainsPoint } from './map_geometry';
 import { MapController } from './map_controller';
+import { boundsCorners, polygonContainsPoint } from './map_geometry';
 import { MapMarker, MapPolygon, MapPolyline } from './map_overlays';
 import { fromScreen, toScreen } from './map_projection';
 import type { MapOptions } from './map_types';

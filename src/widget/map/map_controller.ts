@@ -1,4 +1,3 @@
-import { VersionedNotifier } from '../../utils/versioned_notifier';
 import {
   MapMarker,
   MapPolygon,
@@ -23,6 +22,7 @@ import type {
   MarkerDragState,
   UserLocation,
 } from './map_types';
+import { VersionedNotifier } from '../../utils/versioned_notifier';
 
 // This map draws without map data, so the texts it answers say so.
 const APPROVAL_NUMBER = '示意地图，不含底图数据';

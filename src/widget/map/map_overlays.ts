@@ -1,5 +1,5 @@
-import type { Color } from '../../utils/color_util';
 import type { Coordinate } from './map_types';
+import type { Color } from '../../utils/color_util';
 
 /** What an overlay needs of the map it is on. */
 export interface OverlayHost {

@@ -30,6 +30,17 @@ import {
   type Viewport,
 } from './map_projection';
 import type { Coordinate, MapOptions } from './map_types';
+import {
+  BLACK,
+  LINE,
+  MAP_GRID,
+  MAP_LAND,
+  MARKER_RED,
+  TEXT_BODY,
+  USER_BLUE,
+  USER_HALO,
+  WHITE,
+} from '../../constants/app_colors';
 
 const LONG_PRESS_MS = 500;
 // A finger that moves less than this is still tapping.
@@ -38,9 +49,6 @@ const GRID_MIN_SPACING = 80;
 const GRID_STEPS = [
   10, 5, 2, 1, 0.5, 0.2, 0.1, 0.05, 0.02, 0.01, 0.005, 0.002, 0.001, 0.0005, 0.0002, 0.0001,
 ];
-const LAND = '#F4F1EA';
-const GRID = '#E2DDD2';
-const USER_BLUE = '#2F7BF6';
 
 interface Gesture {
   start: Point;
@@ -80,12 +88,12 @@ function grid(view: Viewport, project: Projection): ReactNode[] {
   const lines: ReactNode[] = [];
   for (let lng = Math.ceil(northwest.longitude / step) * step; lng <= southeast.longitude;) {
     const { x } = project({ latitude: view.center.latitude, longitude: lng });
-    lines.push(<Line key={`lng${lng}`} x1={x} y1={0} x2={x} y2={view.height} stroke={GRID} />);
+    lines.push(<Line key={`lng${lng}`} x1={x} y1={0} x2={x} y2={view.height} stroke={MAP_GRID} />);
     lng += step;
   }
   for (let lat = Math.floor(northwest.latitude / step) * step; lat >= southeast.latitude;) {
     const { y } = project({ latitude: lat, longitude: view.center.longitude });
-    lines.push(<Line key={`lat${lat}`} x1={0} y1={y} x2={view.width} y2={y} stroke={GRID} />);
+    lines.push(<Line key={`lat${lat}`} x1={0} y1={y} x2={view.width} y2={y} stroke={MAP_GRID} />);
     lat -= step;
   }
   return lines;
@@ -105,8 +113,8 @@ function MarkerShape({ marker, project }: { marker: MapMarker; project: Projecti
         // An image the app does not hold shows as a plain pin.
         <Path
           d={`M${x + width / 2} ${y + height} L${x + width * 0.2} ${y + height * 0.45} A${width * 0.3} ${width * 0.3} 0 1 1 ${x + width * 0.8} ${y + height * 0.45} Z`}
-          fill="#E53935"
-          stroke="#FFFFFF"
+          fill={MARKER_RED}
+          stroke={WHITE}
           strokeWidth={2}
         />
       )}
@@ -120,7 +128,7 @@ function UserDot({ controller, project }: { controller: MapController; project: 
   const { x, y } = project(location.coordinate);
   return (
     <G testID="map-user-location">
-      <Circle cx={x} cy={y} r={18} fill="rgba(47, 123, 246, 0.15)" />
+      <Circle cx={x} cy={y} r={18} fill={USER_HALO} />
       {controller.showsHeading && location.heading !== undefined ? (
         <Path
           testID="map-user-heading"
@@ -129,7 +137,7 @@ function UserDot({ controller, project }: { controller: MapController; project: 
           transform={`rotate(${location.heading} ${x} ${y})`}
         />
       ) : null}
-      <Circle cx={x} cy={y} r={7} fill={USER_BLUE} stroke="#FFFFFF" strokeWidth={2} />
+      <Circle cx={x} cy={y} r={7} fill={USER_BLUE} stroke={WHITE} strokeWidth={2} />
     </G>
   );
 }
@@ -260,7 +268,7 @@ export function MapView({ mapOptions, onBMFMapCreated, style }: MapViewProps) {
       >
         {view.width > 0 && view.height > 0 ? (
           <Svg width={view.width} height={view.height}>
-            <Rect x={0} y={0} width={view.width} height={view.height} fill={LAND} />
+            <Rect x={0} y={0} width={view.width} height={view.height} fill={MAP_LAND} />
             {grid(view, project)}
             {byZ(controller.polygons).map((polygon) => (
               <Polygon
@@ -319,20 +327,20 @@ export function MapView({ mapOptions, onBMFMapCreated, style }: MapViewProps) {
 }
 
 const styles = StyleSheet.create({
-  map: { flex: 1, overflow: 'hidden', backgroundColor: LAND },
+  map: { flex: 1, overflow: 'hidden', backgroundColor: MAP_LAND },
   zoom: {
     position: 'absolute',
     right: 12,
     bottom: 24,
-    backgroundColor: '#FFFFFF',
+    backgroundColor: WHITE,
     borderRadius: 4,
     elevation: 2,
-    shadowColor: '#000000',
+    shadowColor: BLACK,
     shadowOpacity: 0.2,
     shadowRadius: 2,
     shadowOffset: { width: 0, height: 1 },
   },
   zoomButton: { width: 36, height: 36, alignItems: 'center', justifyContent: 'center' },
-  zoomText: { fontSize: 22, color: '#333333' },
-  zoomLine: { height: StyleSheet.hairlineWidth, backgroundColor: '#DDDDDD' },
+  zoomText: { fontSize: 22, color: TEXT_BODY },
+  zoomLine: { height: StyleSheet.hairlineWidth, backgroundColor: LINE },
 });

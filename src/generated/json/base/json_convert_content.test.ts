@@ -1,8 +1,8 @@
+import { JsonConvertClassCollection, JsonShapeError, jsonConvert } from './json_convert_content';
+import { JsonReal } from './json_real';
 import { decodeJson } from '../../../http/json_text';
 import { DeviceListEntity } from '../../../model/device_list_entity';
 import { ElefenceEntity } from '../../../model/elefence_entity';
-import { JsonConvertClassCollection, JsonShapeError, jsonConvert } from './json_convert_content';
-import { JsonReal } from './json_real';
 
 let printed: string[];
 const keepOutput = jsonConvert.debugOutput;

@@ -1,3 +1,4 @@
+import { JsonReal } from './json_real';
 import { AlarmDetailEntity } from '../../../model/alarm_detail_entity';
 import { AlarmEntity, AlarmRows } from '../../../model/alarm_entity';
 import { AppVersionEntity } from '../../../model/app_version_entity';
@@ -19,7 +20,6 @@ import {
 import { LoginEntity } from '../../../model/login_entity';
 import { MileageData, MileageEntity } from '../../../model/mileage_entity';
 import { TrajectoryData, TrajectoryEntity } from '../../../model/trajectory_entity';
-import { JsonReal } from './json_real';
 
 /** A decoded JSON object. */
 export type JsonObject = Record<string, unknown>;

@@ -1,3 +1,0 @@
-import { FakeBackButton } from './testing/fake_back_button';
-
-export const backButton = new FakeBackButton();

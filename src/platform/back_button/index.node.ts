@@ -1,0 +1,3 @@
+import { FakeBackButton } from '../testing/fake_back_button';
+
+export const backButton = new FakeBackButton();

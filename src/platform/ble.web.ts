@@ -1,4 +1,0 @@
-import { browserBluetooth } from './ble_radio_socket';
-import type { BleCentral } from './ble_types';
-
-export const appBle: BleCentral = browserBluetooth;

@@ -1,3 +1,0 @@
-import { MemoryClipboard } from './testing/memory_clipboard';
-
-export const clipboard = new MemoryClipboard();

@@ -1,0 +1,3 @@
+import { MemoryClipboard } from '../testing/memory_clipboard';
+
+export const clipboard = new MemoryClipboard();

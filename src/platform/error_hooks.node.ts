@@ -1,3 +1,0 @@
-import { FakeErrorHooks } from './testing/fake_error_hooks';
-
-export const errorHooks = new FakeErrorHooks();

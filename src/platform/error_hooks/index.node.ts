@@ -1,0 +1,3 @@
+import { FakeErrorHooks } from '../testing/fake_error_hooks';
+
+export const errorHooks = new FakeErrorHooks();

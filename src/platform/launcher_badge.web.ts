@@ -1,9 +1,0 @@
-import type { LauncherBadge } from './launcher_badge_types';
-
-export const launcherBadge: LauncherBadge = {
-  async remove() {
-    const nav = (typeof navigator === 'undefined' ? undefined : navigator) as
-      { clearAppBadge?: () => Promise<void> } | undefined;
-    await nav?.clearAppBadge?.().catch(() => undefined);
-  },
-};

@@ -1,3 +1,0 @@
-import { FakeLifecycle } from './testing/fake_lifecycle';
-
-export const appLifecycle = new FakeLifecycle();

@@ -1,0 +1,3 @@
+import { FakeLifecycle } from '../testing/fake_lifecycle';
+
+export const appLifecycle = new FakeLifecycle();

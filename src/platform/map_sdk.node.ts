@@ -1,3 +1,0 @@
-import { FakeMapSdk } from './testing/fake_map_sdk';
-
-export const mapSdk = new FakeMapSdk();

@@ -1,0 +1,3 @@
+import { FakeMapSdk } from '../testing/fake_map_sdk';
+
+export const mapSdk = new FakeMapSdk();

@@ -1,3 +1,0 @@
-import { FakeNetworkState } from './testing/fake_network_state';
-
-export const networkState = new FakeNetworkState();

@@ -1,7 +1,0 @@
-import * as ScreenOrientation from 'expo-screen-orientation';
-
-import type { OrientationLock } from './orientation_types';
-
-export const orientationLock: OrientationLock = {
-  lockPortrait: () => ScreenOrientation.lockAsync(ScreenOrientation.OrientationLock.PORTRAIT),
-};

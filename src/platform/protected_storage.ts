@@ -1,8 +1,0 @@
-import * as SecureStore from 'expo-secure-store';
-
-import type { ProtectedStorage } from './protected_storage_types';
-
-export const protectedStorage: ProtectedStorage = {
-  get: (key) => SecureStore.getItemAsync(key),
-  set: (key, value) => SecureStore.setItemAsync(key, value),
-};

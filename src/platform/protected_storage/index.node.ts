@@ -1,0 +1,3 @@
+import { MemoryProtectedStorage } from '../testing/memory_protected_storage';
+
+export const protectedStorage = new MemoryProtectedStorage();

@@ -1,1 +1,0 @@
-export { pushService } from './push_not_linked';

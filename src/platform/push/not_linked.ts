@@ -1,0 +1,22 @@
+import type { PushService } from './types';
+
+// The push vendor's SDK has no binding in this build, and a browser has no push service at all:
+// both answer as a service that is not there, with no device id.
+const NOT_LINKED = { code: '-1', errorMsg: 'push: not linked' };
+
+export const pushService: PushService = {
+  async start() {
+    console.log('push: not linked');
+    return { code: NOT_LINKED.code };
+  },
+  async startThirdChannels() {
+    console.log('push: not linked');
+    return NOT_LINKED;
+  },
+  async getDeviceId() {
+    return '';
+  },
+  async clearNotifications() {
+    console.log('push: not linked');
+  },
+};

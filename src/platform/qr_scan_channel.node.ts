@@ -1,3 +1,0 @@
-import { FakeQrScanChannel } from './testing/fake_qr_scan_channel';
-
-export const qrScanChannel = new FakeQrScanChannel();

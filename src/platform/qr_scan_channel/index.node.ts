@@ -1,0 +1,3 @@
+import { FakeQrScanChannel } from '../testing/fake_qr_scan_channel';
+
+export const qrScanChannel = new FakeQrScanChannel();

@@ -1,0 +1,7 @@
+import { StatusBar as ExpoStatusBar } from 'expo-status-bar';
+
+import type { StatusBarProps } from './types';
+
+export function StatusBar({ style }: StatusBarProps) {
+  return <ExpoStatusBar style={style} />;
+}

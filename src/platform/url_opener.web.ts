@@ -1,8 +1,0 @@
-import type { UrlOpener } from './url_opener_types';
-
-// The links are for the phone's map apps, which a browser does not have.
-export const urlOpener: UrlOpener = {
-  async openUrl() {
-    return false;
-  },
-};

@@ -1,3 +1,0 @@
-import { FakeWeChat } from './testing/fake_wechat';
-
-export const weChat = new FakeWeChat();

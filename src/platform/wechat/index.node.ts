@@ -1,0 +1,3 @@
+import { FakeWeChat } from '../testing/fake_wechat';
+
+export const weChat = new FakeWeChat();

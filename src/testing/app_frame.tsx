@@ -1,0 +1,42 @@
+import { render } from '@testing-library/react-native';
+import { useSyncExternalStore, type ReactElement, type ReactNode } from 'react';
+
+import { freshStore, testStatePlatform } from './app_harness';
+import { GlobalContext, LocaleContext } from '../config/global_context';
+import { pageWarp } from '../config/router_config';
+import { MyRouterDelegate } from '../navigator/core/my_router_delegate';
+import { RouterView } from '../navigator/core/router_view';
+import { NavigatorUtil } from '../navigator/navigator_util';
+import type { StoredValue } from '../platform/key_value_store/types';
+import { CacheKeys, CacheUtil } from '../utils/cache_util';
+import { StateViewModel } from '../view_model/state_view_model';
+import { ThemeViewModel } from '../view_model/theme_view_model';
+
+/** Draws again whenever the state notifies, in the stored language, as the app shell does. */
+function Shell({ state, children }: { state: StateViewModel; children: ReactNode }) {
+  useSyncExternalStore(state.subscribe, state.getVersion);
+  const locale = CacheUtil().getString(CacheKeys.LANGUAGE_MODEL) ?? 'zh';
+  return <LocaleContext.Provider value={locale}>{children}</LocaleContext.Provider>;
+}
+
+/** The routed app over memory storage, from the splash on. Needs Jest's fake timers. */
+export async function renderApp(
+  disk: Map<string, StoredValue> = new Map(),
+  vault: Map<string, string> = new Map(),
+) {
+  await freshStore(disk, vault);
+  NavigatorUtil.reset();
+  const navigator = NavigatorUtil();
+  const delegate = new MyRouterDelegate<ReactElement>(pageWarp, navigator);
+  const state = new StateViewModel(testStatePlatform());
+  const theme = new ThemeViewModel();
+  delegate.setInitialRoutePath({ name: '/' });
+  render(
+    <GlobalContext.Provider value={{ theme, state }}>
+      <Shell state={state}>
+        <RouterView delegate={delegate} onFrameworkError={(error) => console.error(error)} />
+      </Shell>
+    </GlobalContext.Provider>,
+  );
+  return { state, navigator, delegate, disk, vault };
+}
