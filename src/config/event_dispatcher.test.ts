@@ -1,5 +1,6 @@
 import { dispatchEvent } from './event_dispatcher';
 import { ResponseData } from '../model/response_data';
+import { settle } from '../testing/time';
 import { StateViewModel } from '../view_model/state_view_model';
 
 function busWith(names: string[], throwing: string[] = []) {
@@ -15,7 +16,6 @@ function busWith(names: string[], throwing: string[] = []) {
   return { state, received };
 }
 
-const settle = () => new Promise((resolve) => setImmediate(resolve));
 
 describe('event bus', () => {
   it('delivers after the posting code has finished, in the order posted, to every listener', async () => {

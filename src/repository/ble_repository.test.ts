@@ -23,6 +23,7 @@ import {
 } from '../model/pack_protocol';
 import type { ResponseData } from '../model/response_data';
 import { simulatedBluetooth } from '../testing/sim_bluetooth';
+import { advance } from '../testing/time';
 import { IntUtil } from '../utils/int_util';
 import { LogUtil } from '../utils/log_util';
 import { LoadingOverlay, ToastUtil } from '../utils/toast_util';
@@ -62,18 +63,17 @@ function setUp(options: Options = {}) {
   const codes = () => events.map((event) => event.code);
   const send = async (command: string | number[]) => {
     await repository.write(device, typeof command === 'string' ? asciiBytes(command) : command);
-    await settle();
+    await advance(0);
   };
   return { pack, state, events, codes, repository, device, send };
 }
 
 /** Lets the in-process radio and the bus deliver what they hold. */
-const settle = (ms = 0) => jest.advanceTimersByTimeAsync(ms);
 
 async function connected(options: Options = {}) {
   const setup = setUp(options);
   await setup.repository.connect(setup.device);
-  await settle(100);
+  await advance(100);
   return setup;
 }
 
@@ -117,7 +117,7 @@ describe('BLE link to a simulated pack', () => {
   it('posts the history count, each history record and the end of the series', async () => {
     const { events, send } = await connected({ historyCount: 2 });
     await send('readhis');
-    await settle(1000);
+    await advance(1000);
     const history = events.slice(1);
     expect(history.map((event) => event.code)).toEqual([
       'receiveBleHistoryCount',
@@ -149,7 +149,7 @@ describe('BLE link to a simulated pack', () => {
     device.isUpgrade = true;
     device.mcuCheckUrl = 'http://127.0.0.1/check';
     pack.dropLink();
-    await settle();
+    await advance(0);
     await repository.disconnect();
     const log = jest.spyOn(LogUtil, 'write');
     await send('stateread');
@@ -167,7 +167,7 @@ describe('BLE link to a simulated pack', () => {
   it('posts "dicconnectedBleDevice" when the app ends the link', async () => {
     const { codes, repository } = await connected();
     await repository.disconnect();
-    await settle();
+    await advance(0);
     expect(codes()).toEqual(['connectedBleDevice', 'dicconnectedBleDevice']);
     expect(repository.device).toBeUndefined();
   });
@@ -183,16 +183,16 @@ describe('the next link', () => {
     const setup = await connected();
     const { pack, events, repository, device } = setup;
     pack.sendRaw(bytes('e1110002'));
-    await settle();
+    await advance(0);
     await end(setup);
-    await settle();
+    await advance(0);
     expect(device.rxBuffer).toEqual([]);
     await repository.connect(device);
-    await settle(100);
+    await advance(100);
     events.splice(0);
     pack.sendRaw([...bytes(stateHex)]);
     pack.sendRaw(END_MARK);
-    await settle();
+    await advance(0);
     expect(events.map((event) => [event.code, event.data])).toEqual([['receiveBleCmd', stateHex]]);
   });
 
@@ -200,7 +200,7 @@ describe('the next link', () => {
     const { device, repository } = setUp({ faults: { mtuReports: [100] } });
     await repository.connect(device);
     device.rxBuffer = [0xe1, 0x11];
-    await settle(15_000);
+    await advance(15_000);
     expect(device.rxBuffer).toEqual([]);
     device.rxBuffer = [0xe1, 0x11];
     await repository.connect(device);
@@ -210,13 +210,13 @@ describe('the next link', () => {
   it('is no concern of a pack whose link to the same address has ended', async () => {
     const { pack, device, repository } = await connected();
     pack.dropLink();
-    await settle();
+    await advance(0);
     const heard = jest.fn();
     device.addListener(heard);
     const next = new MobileDevice();
     next.bleDevice = device.bleDevice;
     await repository.connect(next);
-    await settle(100);
+    await advance(100);
     expect(next.status).toBe(1);
     expect(heard).not.toHaveBeenCalled();
     expect(device.stateSubscription).toBeUndefined();
@@ -271,7 +271,7 @@ describe('a connection that does not reach notifications', () => {
     const { state, codes, device, repository } = setUp({ faults });
     await LoadingOverlay.show({ maskType: 'clear' });
     await repository.connect(device);
-    await settle(15_000);
+    await advance(15_000);
     expect(codes()).toEqual([]);
     expect(state).toMatchObject({ btState: 3, bleConnecting: false });
     expect(device.status).toBe(0);
@@ -301,7 +301,7 @@ describe('writes', () => {
       repository.write(device, asciiBytes('stateread')),
     ];
     await Promise.all(writes);
-    await settle();
+    await advance(0);
     expect(pack.received).toEqual([long, 'mcufile#1', 'stateread']);
   });
 });
@@ -321,7 +321,7 @@ describe('firmware transfer over BLE', () => {
       if (packet >= blocks.length) break;
       sent.push(packet);
       await repository.write(device, withCrc(blocks[packet]));
-      await settle();
+      await advance(0);
     }
     return sent;
   }
@@ -473,7 +473,7 @@ describe('gathering the notifications', () => {
     device.isUpgrade = upgrading ?? false;
     device.upgradeBlocks = [[1]];
     for (const packet of packets) pack.sendRaw(packet);
-    await settle();
+    await advance(0);
     const posted = events
       .slice(1)
       .map((event): [string, unknown] => [
@@ -488,7 +488,7 @@ describe('gathering the notifications', () => {
     const write = jest.spyOn(LogUtil, 'write');
     const { pack } = await connected();
     pack.sendRaw([...bytes('e1110002000b003703312e30'), ...END]);
-    await settle();
+    await advance(0);
     expect(write).toHaveBeenCalledWith('-----bletest  receive data error dataLen=34  tempLen=11');
   });
 

@@ -14,13 +14,13 @@ import { MobileDevice } from '../model/mobile_device';
 import { asciiBytes, buildUpgradeBlocks, settingSetCommand } from '../model/pack_protocol';
 import type { ResponseData } from '../model/response_data';
 import { simulatedBluetooth } from '../testing/sim_bluetooth';
+import { advance } from '../testing/time';
 import { IntUtil } from '../utils/int_util';
 import { LoadingOverlay, ToastUtil } from '../utils/toast_util';
 import { StateViewModel } from '../view_model/state_view_model';
 
 const hex = IntUtil.list2HexString;
 const bytes = (text: string) => IntUtil.hexString2list(text);
-const settle = (ms = 0) => jest.advanceTimersByTimeAsync(ms);
 
 function setUp(faults: PackFaults = {}) {
   const pack = new SimPack({
@@ -51,7 +51,7 @@ function setUp(faults: PackFaults = {}) {
     ]);
   const send = async (command: string) => {
     const written = repository.write(asciiBytes(command));
-    await settle(10);
+    await advance(10);
     await written;
   };
   return { pack, state, events, posted, repository, device, send };
@@ -61,7 +61,7 @@ function setUp(faults: PackFaults = {}) {
 async function announced(faults: PackFaults = {}) {
   const setup = setUp(faults);
   await setup.repository.connect(setup.device);
-  await settle(2100);
+  await advance(2100);
   setup.events.splice(0);
   return setup;
 }
@@ -80,16 +80,16 @@ describe('serial link to a simulated pack', () => {
   it('opens at once, greets the pack after a second and announces the link a second later', async () => {
     const { pack, state, posted, repository, device } = setUp();
     await repository.connect(device);
-    await settle();
+    await advance(0);
     expect(device.status).toBe(1);
     expect(state.bleConnecting).toBe(false);
-    await settle(999);
+    await advance(999);
     expect(pack.received).toEqual([]);
-    await settle(2);
+    await advance(2);
     expect(pack.received).toEqual(['MTKSPPForMMI']);
-    await settle(998);
+    await advance(998);
     expect(posted()).toEqual([]);
-    await settle(2);
+    await advance(2);
     expect(posted()).toEqual([['connectedBleDevice', undefined]]);
   });
 
@@ -99,7 +99,7 @@ describe('serial link to a simulated pack', () => {
     await send('settingread');
     await send('btmcuupdate');
     await send('readhis');
-    await settle(1000);
+    await advance(1000);
     const historyRecord = posted()[4];
     expect(posted()).toEqual([
       ['receiveBleCmd', hex(stateRecord(pack.stateItems))],
@@ -120,7 +120,7 @@ describe('serial link to a simulated pack', () => {
     const { pack, posted, device } = await announced();
     device.isUpgrade = true;
     pack.dropLink();
-    await settle();
+    await advance(0);
     expect(posted()).toEqual([['dicconnectedBleDevice', undefined]]);
     expect(device).toMatchObject({ status: 0, isUpgrade: false });
   });
@@ -128,7 +128,7 @@ describe('serial link to a simulated pack', () => {
   it('posts "dicconnectedBleDevice" when the app closes the link, and forgets the pack', async () => {
     const { posted, repository } = await announced();
     await repository.disconnect();
-    await settle();
+    await advance(0);
     expect(posted()).toEqual([['dicconnectedBleDevice', undefined]]);
     expect(repository.device).toBeUndefined();
     expect(repository.connection).toBeUndefined();
@@ -140,9 +140,9 @@ describe('serial link to a simulated pack', () => {
   ])('does not announce a link closed %s', async (_name, after, greeted) => {
     const { pack, posted, repository, device } = setUp();
     await repository.connect(device);
-    await settle(after);
+    await advance(after);
     await repository.disconnect();
-    await settle(3000);
+    await advance(3000);
     expect(posted()).toEqual([['dicconnectedBleDevice', undefined]]);
     expect(pack.received).toEqual(greeted);
   });
@@ -152,7 +152,7 @@ describe('serial link to a simulated pack', () => {
     const { state, posted, repository, device } = setUp({ refuseConnection: true });
     await LoadingOverlay.show({ maskType: 'clear' });
     await repository.connect(device);
-    await settle(3000);
+    await advance(3000);
     expect(toast.mock.calls).toEqual([[S.connection_fail]]);
     expect(state).toMatchObject({ bleConnecting: false, btState: 0 });
     expect(device.status).toBe(0);
@@ -164,7 +164,7 @@ describe('serial link to a simulated pack', () => {
     const { pack, posted, repository, device } = setUp();
     await repository.connect(device);
     await repository.disconnect();
-    await settle(3000);
+    await advance(3000);
     expect(repository.connection).toBeUndefined();
     expect(pack.isLinked).toBe(false);
     expect(device.status).toBe(0);
@@ -176,7 +176,7 @@ describe('serial link to a simulated pack', () => {
     const { pack, repository, device } = await announced();
     pack.faults.refuseConnection = true;
     await repository.connect(device);
-    await settle();
+    await advance(0);
     expect(repository.connection).toBeUndefined();
   });
 
@@ -196,7 +196,7 @@ describe('serial link to a simulated pack', () => {
       repository.write(packet),
       repository.write(asciiBytes('stateread')),
     ];
-    await settle(10);
+    await advance(10);
     await Promise.all(writes);
     expect(pack.received).toEqual(['MTKSPPForMMI', long, 'mcufile#1', 'stateread']);
   });
@@ -309,7 +309,7 @@ describe('received chunks', () => {
     device.isUpgrade = upgrading;
     device.upgradeBlocks = [[1]];
     for (const chunk of chunks) pack.sendRaw(chunk);
-    await settle();
+    await advance(0);
     expect(posted()).toEqual(expected);
     expect(device).toMatchObject(fields);
   });
@@ -318,14 +318,14 @@ describe('received chunks', () => {
     const { pack, posted, device } = await announced();
     // states 0xffff bytes, far more than will come
     pack.sendRaw(bytes('e1110002ffff0037'));
-    await settle(600);
+    await advance(600);
     pack.sendRaw(bytes('0301'));
-    await settle(999);
+    await advance(999);
     expect(posted()).toEqual([]);
-    await settle(1);
+    await advance(1);
     expect(posted()).toEqual([['receiveBleCmd', 'e1110002ffff00370301']]);
     pack.sendRaw(bytes('e1110002000b003703312e30'));
-    await settle();
+    await advance(0);
     expect(posted().slice(1)).toEqual([['receiveBleCmd', 'e1110002000b003703312e30']]);
     expect(device.bleState).toBe('e1110002000b003703312e30');
   });

@@ -30,7 +30,3 @@ export async function startApp(
   };
 }
 
-/** Runs awaited steps that need no timer. */
-export async function settle(): Promise<void> {
-  for (let i = 0; i < 20; i++) await Promise.resolve();
-}

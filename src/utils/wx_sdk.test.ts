@@ -2,6 +2,7 @@ import { WxSdk } from './wx_sdk';
 import { appSettings } from '../config/app_settings';
 import { FakeWeChat } from '../platform/testing/fake_wechat';
 import type { WeChatShare } from '../platform/wechat/types';
+import { settle } from '../testing/time';
 
 jest.mock('./catch_error', () => ({ catchError: jest.fn() }));
 const { catchError } = jest.requireMock('./catch_error') as { catchError: jest.Mock };
@@ -14,7 +15,6 @@ beforeEach(() => {
   catchError.mockClear();
 });
 
-const settle = () => new Promise((resolve) => setImmediate(resolve));
 
 describe('WxSdk', () => {
   it('registers under the app id with the service address as universal link', async () => {

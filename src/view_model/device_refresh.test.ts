@@ -13,6 +13,7 @@ import { FakeLifecycle } from '../platform/testing/fake_lifecycle';
 import { HttpRepository } from '../repository/http_repository';
 import { LocationRepository } from '../repository/location_repository';
 import { freshNavigator, freshStore, testStatePlatform } from '../testing/app_harness';
+import { advance, settle } from '../testing/time';
 import { GpsUtil } from '../utils/gps_util';
 import { LoadingOverlay } from '../utils/toast_util';
 
@@ -132,16 +133,6 @@ async function setUp() {
   return { state, service, geocoder, events, navigator, delegate, lifecycle };
 }
 
-/** Runs awaited steps that need no timer. */
-async function settle() {
-  for (let i = 0; i < 10; i++) await Promise.resolve();
-}
-
-/** Advances the clock and lets the work it starts finish. */
-async function advance(ms: number) {
-  jest.advanceTimersByTime(ms);
-  await settle();
-}
 
 afterEach(async () => {
   await LoadingOverlay.dismiss();

@@ -3,11 +3,12 @@ import { Routes } from '../config/routes';
 import { MapType } from '../constants/map_type';
 import { DeviceEntity } from '../model/device_entity';
 import type { ResponseData } from '../model/response_data';
-import type { LauncherBadge } from '../platform/launcher_badge/types';
+import { FakeLauncherBadge } from '../platform/testing/fake_launcher_badge';
 import { FakeLifecycle } from '../platform/testing/fake_lifecycle';
 import { FakeLocationService } from '../platform/testing/fake_location_service';
 import { FakePushService } from '../platform/testing/fake_push_service';
 import { freshNavigator, freshStore, testStatePlatform } from '../testing/app_harness';
+import { settle } from '../testing/time';
 import { CacheKeys, CacheUtil } from '../utils/cache_util';
 import { GpsUtil } from '../utils/gps_util';
 import { LoadingOverlay } from '../utils/toast_util';
@@ -19,12 +20,7 @@ async function setUp() {
   const lifecycle = new FakeLifecycle();
   const push = new FakePushService();
   const location = new FakeLocationService();
-  const badge: LauncherBadge & { removals: number } = {
-    removals: 0,
-    async remove() {
-      badge.removals++;
-    },
-  };
+  const badge = new FakeLauncherBadge();
   const state = new StateViewModel(
     testStatePlatform({ lifecycle, push, badge, createLocation: () => location }),
   );
@@ -45,10 +41,6 @@ async function setUp() {
   };
 }
 
-/** Lets queued events and awaited steps run. */
-async function settle() {
-  for (let i = 0; i < 5; i++) await Promise.resolve();
-}
 
 afterEach(() => {
   jest.useRealTimers();

@@ -6,20 +6,11 @@ import { encodeAccounts } from './login_accounts';
 import { Routes } from '../../config/routes';
 import { S } from '../../generated/l10n';
 import { NavigatorUtil } from '../../navigator/navigator_util';
-import { type FakeWindowMetrics } from '../../platform/testing/fake_window_metrics';
-import { windowMetrics as platformMetrics } from '../../platform/window_metrics';
+import { windowMetrics } from '../../platform/testing/fake_window_metrics';
 import { renderApp } from '../../testing/app_frame';
+import { advance } from '../../testing/screen_time';
 import { CacheKeys } from '../../utils/cache_util';
 import { LoadingOverlay } from '../../utils/toast_util';
-
-// Tests run on the Node layer, whose window metrics are a fake.
-const windowMetrics = platformMetrics as unknown as FakeWindowMetrics;
-
-async function run(ms = 0) {
-  await act(async () => {
-    jest.advanceTimersByTime(ms);
-  });
-}
 
 /** The sign-in page on its own, as the splash leaves it, with remembered accounts. */
 async function openLogin(accounts: string[] = []) {
@@ -67,7 +58,7 @@ describe('the sign-in page', () => {
     const { disk } = await openLogin();
     expect(screen.getByLabelText('chinese.png')).toBeTruthy();
     fireEvent.press(screen.getByLabelText('chinese.png'));
-    await run();
+    await advance(0);
     expect(screen.getByLabelText('english.png')).toBeTruthy();
     expect(screen.getByText('Logon')).toBeTruthy();
     expect(screen.getByPlaceholderText('Please enter the account number')).toBeTruthy();
@@ -104,20 +95,20 @@ describe('the remembered accounts', () => {
   it('fills both fields from a row and closes the list when the last one is deleted', async () => {
     await openLogin(['operator', 'store']);
     fireEvent.press(screen.getByTestId('accounts-arrow'));
-    await run(300);
+    await advance(300);
     fireEvent.press(screen.getByTestId('account:store'));
-    await run(300);
+    await advance(300);
     expect(screen.getByTestId('username-field').props.value).toBe('store');
     expect(screen.getByTestId('password-field').props.value).toBe('pw-store');
 
     fireEvent.press(screen.getByTestId('accounts-arrow'));
-    await run(300);
+    await advance(300);
     fireEvent.press(screen.getByTestId('delete:operator'));
-    await run(300);
+    await advance(300);
     expect(screen.queryByTestId('account:operator')).toBeNull();
     expect(arrowTurn()).toEqual([{ rotate: '180deg' }]);
     fireEvent.press(screen.getByTestId('delete:store'));
-    await run(300);
+    await advance(300);
     expect(screen.queryByTestId('accounts-menu')).toBeNull();
     expect(arrowTurn()).toEqual([{ rotate: '0deg' }]);
   });
@@ -132,7 +123,7 @@ describe('the remembered accounts', () => {
       const names = Array.from({ length: count }, (_, i) => `user${i}`);
       await openLogin(names);
       fireEvent.press(screen.getByTestId('accounts-arrow'));
-      await run(300);
+      await advance(300);
       expect(menusHeight(count)).toBe(height);
       expect(StyleSheet.flatten(screen.getByTestId('accounts-menu').props.style).height).toBe(
         height,

@@ -5,7 +5,8 @@ import { Routes } from '../../config/routes';
 import { S } from '../../generated/l10n';
 import { ResponseData } from '../../model/response_data';
 import type { StoredValue } from '../../platform/key_value_store/types';
-import { settle, startApp } from '../../testing/app_start';
+import { startApp } from '../../testing/app_start';
+import { settle } from '../../testing/time';
 import { CacheKeys, CacheUtil } from '../../utils/cache_util';
 import { LoadingOverlay } from '../../utils/toast_util';
 

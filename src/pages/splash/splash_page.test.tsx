@@ -1,20 +1,10 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { S } from '../../generated/l10n';
-import { backButton as platformBack } from '../../platform/back_button';
-import type { FakeBackButton } from '../../platform/testing/fake_back_button';
+import { backButton } from '../../platform/testing/fake_back_button';
 import { renderApp } from '../../testing/app_frame';
+import { advance } from '../../testing/screen_time';
 import { CacheKeys, CacheUtil } from '../../utils/cache_util';
-
-// Tests run on the Node layer, whose back key is a fake.
-const backButton = platformBack as unknown as FakeBackButton;
-
-async function run(ms: number) {
-  await act(async () => {
-    jest.advanceTimersByTime(ms);
-  });
-  for (let i = 0; i < 5; i++) await act(async () => undefined);
-}
 
 beforeEach(() => jest.useFakeTimers());
 afterEach(async () => {
@@ -27,18 +17,18 @@ describe('the splash and its consent dialog', () => {
     await renderApp();
     expect(screen.getByTestId('page:/SPLASH_PAGE')).toBeTruthy();
     expect(screen.getByText('AmpvaleBMS')).toBeTruthy();
-    await run(799);
+    await advance(799);
     expect(screen.queryByTestId('privacy-dialog')).toBeNull();
-    await run(1);
+    await advance(1);
     expect(screen.getByTestId('privacy-dialog')).toBeTruthy();
 
     fireEvent.press(screen.getAllByText('《隐私政策》')[0]);
-    await run(0);
+    await advance(0);
     expect(screen.getByTestId('page:/private_infoPage')).toBeTruthy();
     expect(await screen.findByText(/^AmpvaleBMS 隐私政策/)).toBeTruthy();
 
     fireEvent.press(screen.getByTestId('app-bar-back'));
-    await run(0);
+    await advance(0);
     expect(screen.queryByTestId('page:/private_infoPage')).toBeNull();
     expect(screen.getByTestId('privacy-dialog')).toBeTruthy();
   });
@@ -49,9 +39,9 @@ describe('the splash and its consent dialog', () => {
     ['"不同意"', () => fireEvent.press(screen.getByText('不同意')), false],
   ])('%s closes the dialog and leaves the splash on screen', async (_case, close, stored) => {
     const { disk } = await renderApp();
-    await run(800);
+    await advance(800);
     await close();
-    await run(5000);
+    await advance(5000);
     expect(screen.queryByTestId('privacy-dialog')).toBeNull();
     expect(screen.getByTestId('page:/SPLASH_PAGE')).toBeTruthy();
     await CacheUtil().flushed();
@@ -60,9 +50,9 @@ describe('the splash and its consent dialog', () => {
 
   it('"同意并继续" leads to the sign-in page', async () => {
     await renderApp();
-    await run(800);
+    await advance(800);
     fireEvent.press(screen.getByText('同意并继续'));
-    await run(0);
+    await advance(0);
     expect(screen.getByTestId('page:/loginPage')).toBeTruthy();
     expect(screen.queryByTestId('page:/SPLASH_PAGE')).toBeNull();
     expect(screen.queryByTestId('privacy-dialog')).toBeNull();

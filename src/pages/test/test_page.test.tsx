@@ -1,11 +1,8 @@
 import { fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 
 import { TestPage } from './test_page';
-import { localNotifications } from '../../platform/local_notifications';
-import type { NotificationTray } from '../../platform/local_notifications/notification_tray';
+import { localNotifications as tray } from '../../platform/testing/fake_local_notifications';
 import { ComErrorPage } from '../error/com_error_page';
-
-const tray = localNotifications as unknown as NotificationTray;
 
 describe('developer pages', () => {
   it('the test page shows the notification from its fifth button only', async () => {

@@ -1,3 +1,1 @@
-import { FakeBackButton } from '../testing/fake_back_button';
-
-export const backButton = new FakeBackButton();
+export { backButton } from '../testing/fake_back_button';

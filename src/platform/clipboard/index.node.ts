@@ -1,3 +1,1 @@
-import { MemoryClipboard } from '../testing/memory_clipboard';
-
-export const clipboard = new MemoryClipboard();
+export { clipboard } from '../testing/memory_clipboard';

@@ -1,3 +1,1 @@
-import { FakeErrorHooks } from '../testing/fake_error_hooks';
-
-export const errorHooks = new FakeErrorHooks();
+export { errorHooks } from '../testing/fake_error_hooks';

@@ -1,3 +1,1 @@
-import { MemoryKeyValueStore } from '../testing/memory_key_value_store';
-
-export const keyValueStore = new MemoryKeyValueStore();
+export { keyValueStore } from '../testing/memory_key_value_store';

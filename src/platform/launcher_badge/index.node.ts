@@ -1,8 +1,1 @@
-import type { LauncherBadge } from './types';
-
-export const launcherBadge: LauncherBadge & { removals: number } = {
-  removals: 0,
-  async remove() {
-    this.removals++;
-  },
-};
+export { launcherBadge } from '../testing/fake_launcher_badge';

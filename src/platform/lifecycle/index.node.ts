@@ -1,3 +1,1 @@
-import { FakeLifecycle } from '../testing/fake_lifecycle';
-
-export const appLifecycle = new FakeLifecycle();
+export { appLifecycle } from '../testing/fake_lifecycle';

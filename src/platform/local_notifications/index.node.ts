@@ -1,3 +1,1 @@
-import { NotificationTray } from './notification_tray';
-
-export const localNotifications = new NotificationTray();
+export { localNotifications } from '../testing/fake_local_notifications';

@@ -1,3 +1,1 @@
-import { FakeMapSdk } from '../testing/fake_map_sdk';
-
-export const mapSdk = new FakeMapSdk();
+export { mapSdk } from '../testing/fake_map_sdk';

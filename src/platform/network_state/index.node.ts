@@ -1,3 +1,1 @@
-import { FakeNetworkState } from '../testing/fake_network_state';
-
-export const networkState = new FakeNetworkState();
+export { networkState } from '../testing/fake_network_state';

@@ -1,8 +1,1 @@
-import type { OrientationLock } from './types';
-
-export const orientationLock: OrientationLock & { locked: boolean } = {
-  locked: false,
-  async lockPortrait() {
-    this.locked = true;
-  },
-};
+export { orientationLock } from '../testing/fake_orientation';

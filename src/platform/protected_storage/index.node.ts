@@ -1,3 +1,1 @@
-import { MemoryProtectedStorage } from '../testing/memory_protected_storage';
-
-export const protectedStorage = new MemoryProtectedStorage();
+export { protectedStorage } from '../testing/memory_protected_storage';

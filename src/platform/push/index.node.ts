@@ -1,3 +1,1 @@
-import { FakePushService } from '../testing/fake_push_service';
-
-export const pushService = new FakePushService();
+export { pushService } from '../testing/fake_push_service';

@@ -1,3 +1,1 @@
-import { FakeQrScanChannel } from '../testing/fake_qr_scan_channel';
-
-export const qrScanChannel = new FakeQrScanChannel();
+export { qrScanChannel } from '../testing/fake_qr_scan_channel';

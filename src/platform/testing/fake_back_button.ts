@@ -15,3 +15,6 @@ export class FakeBackButton implements BackButton {
     return [...this.handlers].reverse().some((handler) => handler());
   }
 }
+
+/** The instance the Node layer hands to the app. */
+export const backButton = new FakeBackButton();

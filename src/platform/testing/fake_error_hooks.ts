@@ -12,3 +12,6 @@ export class FakeErrorHooks implements ErrorHooks {
     this.handler?.(error, stackOf(error));
   }
 }
+
+/** The instance the Node layer hands to the app. */
+export const errorHooks = new FakeErrorHooks();

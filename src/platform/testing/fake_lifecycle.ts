@@ -12,3 +12,6 @@ export class FakeLifecycle implements AppLifecycle {
     for (const listener of [...this.listeners]) listener(transition);
   }
 }
+
+/** The instance the Node layer hands to the app. */
+export const appLifecycle = new FakeLifecycle();

@@ -30,3 +30,6 @@ export class FakeMapSdk implements MapSdk {
     if (this.failing.has(name)) throw new Error(`${name} failed`);
   }
 }
+
+/** The instance the Node layer hands to the app. */
+export const mapSdk = new FakeMapSdk();

@@ -9,3 +9,6 @@ export class FakeNetworkState implements NetworkState {
     return this.type;
   }
 }
+
+/** The instance the Node layer hands to the app. */
+export const networkState = new FakeNetworkState();

@@ -43,3 +43,6 @@ export class FakePushService implements PushService {
     this.clears++;
   }
 }
+
+/** The instance the Node layer hands to the app. */
+export const pushService = new FakePushService();

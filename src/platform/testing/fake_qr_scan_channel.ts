@@ -14,3 +14,6 @@ export class FakeQrScanChannel implements QrScanChannel {
     return this.answer;
   }
 }
+
+/** The instance the Node layer hands to the app. */
+export const qrScanChannel = new FakeQrScanChannel();

@@ -11,3 +11,6 @@ export class FakeUrlOpener implements UrlOpener {
     return this.failing ? false : this.result;
   }
 }
+
+/** The instance the Node layer hands to the app. */
+export const urlOpener = new FakeUrlOpener();

@@ -17,3 +17,6 @@ export class FakeWeChat implements WeChatBridge {
     return true;
   }
 }
+
+/** The instance the Node layer hands to the app. */
+export const weChat = new FakeWeChat();

@@ -34,3 +34,6 @@ export class FakeWindowMetrics implements WindowMetrics {
     return this.listeners.size;
   }
 }
+
+/** The instance the Node layer hands to the app. */
+export const windowMetrics = new FakeWindowMetrics();

@@ -15,3 +15,6 @@ export class MemoryClipboard implements Clipboard {
     return this.text !== '';
   }
 }
+
+/** The instance the Node layer hands to the app. */
+export const clipboard = new MemoryClipboard();

@@ -15,3 +15,6 @@ export class MemoryKeyValueStore implements KeyValueStore {
     this.disk.set(key, value);
   }
 }
+
+/** The instance the Node layer hands to the app. */
+export const keyValueStore = new MemoryKeyValueStore();

@@ -11,3 +11,6 @@ export class MemoryProtectedStorage implements ProtectedStorage {
     this.vault.set(key, value);
   }
 }
+
+/** The instance the Node layer hands to the app. */
+export const protectedStorage = new MemoryProtectedStorage();

@@ -1,4 +1,5 @@
 import { promises as fs } from 'node:fs';
+import * as os from 'node:os';
 import * as path from 'node:path';
 
 import type { AppFiles, TextSink } from '../files/types';
@@ -63,3 +64,8 @@ export class NodeFiles implements AppFiles {
     };
   }
 }
+
+/** The instance the Node layer hands to the app. */
+export const appFiles = new NodeFiles(
+  process.env.APP_DOCUMENTS_DIR ?? path.join(os.tmpdir(), 'ampvale-documents'),
+);

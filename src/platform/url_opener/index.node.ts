@@ -1,3 +1,1 @@
-import { FakeUrlOpener } from '../testing/fake_url_opener';
-
-export const urlOpener = new FakeUrlOpener();
+export { urlOpener } from '../testing/fake_url_opener';

@@ -1,3 +1,1 @@
-import { FakeWeChat } from '../testing/fake_wechat';
-
-export const weChat = new FakeWeChat();
+export { weChat } from '../testing/fake_wechat';

@@ -1,3 +1,1 @@
-import { FakeWindowMetrics } from '../testing/fake_window_metrics';
-
-export const windowMetrics = new FakeWindowMetrics();
+export { windowMetrics } from '../testing/fake_window_metrics';

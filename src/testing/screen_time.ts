@@ -1,0 +1,13 @@
+import { act } from '@testing-library/react-native';
+
+import * as time from './time';
+
+/** `settle()` of `time`, with the screen's updates applied. */
+export async function settle(): Promise<void> {
+  await act(() => time.settle());
+}
+
+/** `advance(ms)` of `time`, with the screen's updates applied. */
+export async function advance(ms: number): Promise<void> {
+  await act(() => time.advance(ms));
+}
