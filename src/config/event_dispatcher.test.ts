@@ -16,7 +16,6 @@ function busWith(names: string[], throwing: string[] = []) {
   return { state, received };
 }
 
-
 describe('event bus', () => {
   it('delivers after the posting code has finished, in the order posted, to every listener', async () => {
     const { state, received } = busWith(['Main', 'Home']);

@@ -1,3 +1,5 @@
+import type { EventCode } from './event_code';
+
 /**
  * The outcome of a call to the online service, and the record of the app's event bus, where
  * `code` names the event and `data` or `message` carries its payload.
@@ -23,7 +25,7 @@ export class ResponseData<T = unknown> {
     return this.code === '200';
   }
 
-  static event<T = unknown>(code: string, data?: T, message?: string): ResponseData<T> {
+  static event<T = unknown>(code: EventCode, data?: T, message?: string): ResponseData<T> {
     return new ResponseData<T>(code, message, data);
   }
 

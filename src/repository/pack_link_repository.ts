@@ -1,3 +1,4 @@
+import type { EventCode } from '../model/event_code';
 import type { MobileDevice } from '../model/mobile_device';
 import { recordKind, type CheckUrl, type RecordKind } from '../model/pack_protocol';
 import { ResponseData } from '../model/response_data';
@@ -45,7 +46,7 @@ export abstract class PackLinkRepository {
     if (this.stateModel) this.stateModel.bleConnecting = connecting;
   }
 
-  protected post(code: string, data?: unknown, message?: string): void {
+  protected post(code: EventCode, data?: unknown, message?: string): void {
     this.stateModel?.post(ResponseData.event(code, data, message));
   }
 }

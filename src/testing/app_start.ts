@@ -29,4 +29,3 @@ export async function startApp(
     stack: () => delegate.pages.map((page) => page.name),
   };
 }
-

@@ -15,7 +15,6 @@ beforeEach(() => {
   catchError.mockClear();
 });
 
-
 describe('WxSdk', () => {
   it('registers under the app id with the service address as universal link', async () => {
     await WxSdk.init();

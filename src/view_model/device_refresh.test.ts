@@ -133,7 +133,6 @@ async function setUp() {
   return { state, service, geocoder, events, navigator, delegate, lifecycle };
 }
 
-
 afterEach(async () => {
   await LoadingOverlay.dismiss();
   jest.useRealTimers();

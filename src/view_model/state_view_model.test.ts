@@ -41,7 +41,6 @@ async function setUp() {
   };
 }
 
-
 afterEach(() => {
   jest.useRealTimers();
 });

@@ -2,6 +2,7 @@ import type { ReactNode } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 
 import { AppText } from './app_text';
+import { controlLabel } from './control_labels';
 import type { ScreenContext } from './dialog_layer';
 import { BackIcon } from './icons';
 import { BLACK, TEXT_DARK, WHITE } from '../constants/app_colors';
@@ -24,7 +25,7 @@ function BackArrow() {
     <Pressable
       testID="app-bar-back"
       accessibilityRole="button"
-      accessibilityLabel="back"
+      accessibilityLabel={controlLabel('back')}
       onPress={() => NavigatorUtil().pop()}
       style={styles.back}
     >

@@ -11,12 +11,12 @@ describe('common parts', () => {
       <>
         {comBtn(() => tapped.push('filled'), 'Save')}
         {comBtnBorder('#386FFD', () => tapped.push('outlined'), S.lookupLabel('Cancel discovery'))}
-        {comImage('ic_launcher.png', () => tapped.push('image'))}
+        {comImage('ic_launcher.png', () => tapped.push('image'), 'logo')}
       </>,
     );
     fireEvent.press(screen.getByText(S.lookupLabel('Save')));
     fireEvent.press(screen.getByText('Cancel discovery'));
-    fireEvent.press(screen.getByLabelText('ic_launcher.png'));
+    fireEvent.press(screen.getByLabelText('logo'));
     expect(tapped).toEqual(['filled', 'outlined', 'image']);
   });
 

@@ -119,13 +119,13 @@ export function comBtnBorder(
   );
 }
 
-/** An asset image of "assets/images/" in a tap target. */
-export function comImage(name: string, onTap: () => void): ReactNode {
+/** An asset image of "assets/images/" in a tap target, read by screen readers as `label`. */
+export function comImage(name: string, onTap: () => void, label: string): ReactNode {
   const source = imageAsset(FileUtil.wrapImageAssets(name));
   return (
     <Pressable
       accessibilityRole="imagebutton"
-      accessibilityLabel={name}
+      accessibilityLabel={label}
       onPress={onTap}
       android_ripple={{ color: ACCENT_RIPPLE, borderless: true }}
       style={[

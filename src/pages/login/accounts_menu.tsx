@@ -6,6 +6,7 @@ import { GREY_300, TEXT_DARK, WHITE } from '../../constants/app_colors';
 import { ScreenUtil } from '../../utils/screen_util';
 import { AppText } from '../../widget/app_text';
 import { ACCENT } from '../../widget/com_widgets';
+import { controlLabel } from '../../widget/control_labels';
 
 const DURATION_MS = 300;
 const ROW_HEIGHT = 48;
@@ -93,6 +94,7 @@ export function AccountsMenu({
               </AppText>
               <ImageButton
                 name="icon_delete.png"
+                label={controlLabel('deleteAccount')}
                 testID={`delete:${name}`}
                 size={18}
                 onPress={() => onDelete(name)}

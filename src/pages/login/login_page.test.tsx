@@ -56,10 +56,10 @@ describe('the sign-in page', () => {
 
   it('switches the flag and every text to the other language', async () => {
     const { disk } = await openLogin();
-    expect(screen.getByLabelText('chinese.png')).toBeTruthy();
-    fireEvent.press(screen.getByLabelText('chinese.png'));
+    expect(screen.getByTestId('chinese.png')).toBeTruthy();
+    fireEvent.press(screen.getByTestId('chinese.png'));
     await advance(0);
-    expect(screen.getByLabelText('english.png')).toBeTruthy();
+    expect(screen.getByTestId('english.png')).toBeTruthy();
     expect(screen.getByText('Logon')).toBeTruthy();
     expect(screen.getByPlaceholderText('Please enter the account number')).toBeTruthy();
     expect(disk.get(CacheKeys.LANGUAGE_MODEL)).toBe('en');
@@ -69,14 +69,14 @@ describe('the sign-in page', () => {
     await openLogin();
     const password = screen.getByTestId('password-field');
     expect(password.props.secureTextEntry).toBe(true);
-    fireEvent.press(screen.getByLabelText('icon_password_disable.png'));
+    fireEvent.press(screen.getByTestId('icon_password_disable.png'));
     expect(screen.getByTestId('password-field').props.secureTextEntry).toBe(false);
-    expect(screen.getByLabelText('icon_password_able.png')).toBeTruthy();
+    expect(screen.getByTestId('icon_password_able.png')).toBeTruthy();
 
     expect(screen.queryByLabelText('icon_delete.png')).toBeNull();
     fireEvent(password, 'focus');
     fireEvent.changeText(password, 'secret');
-    fireEvent.press(screen.getByLabelText('icon_delete.png'));
+    fireEvent.press(screen.getByTestId('icon_delete.png'));
     expect(screen.getByTestId('password-field').props.value).toBe('');
   });
 });

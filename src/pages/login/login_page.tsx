@@ -33,6 +33,7 @@ import { ToastUtil } from '../../utils/toast_util';
 import { AppText } from '../../widget/app_text';
 import { ComAppBar } from '../../widget/com_app_bar';
 import { comBtn } from '../../widget/com_widgets';
+import { controlLabel } from '../../widget/control_labels';
 import { useScreenContext } from '../../widget/dialog_layer';
 import { loading } from '../../widget/loading';
 import { LogoWidget } from '../../widget/logo_widget';
@@ -76,6 +77,7 @@ export function LoginPage() {
               <View key="flag" style={styles.flag}>
                 <ImageButton
                   name={m.currentLanguage === 'zh' ? 'chinese.png' : 'english.png'}
+                  label={controlLabel('switchLanguage')}
                   size={24}
                   onPress={() => m.changeLanguage()}
                 />
@@ -136,9 +138,17 @@ function LoginForm({
               {...focusHandlers('username')}
             />
             {focused === 'username' && model.usernameController.text !== '' ? (
-              <ImageButton name="icon_delete.png" onPress={() => model.setUsername('')} />
+              <ImageButton
+                name="icon_delete.png"
+                label={controlLabel('clear')}
+                onPress={() => model.setUsername('')}
+              />
             ) : null}
-            <ImageButton name="icon_scan.png" onPress={() => void model.scan()} />
+            <ImageButton
+              name="icon_scan.png"
+              label={controlLabel('scan')}
+              onPress={() => void model.scan()}
+            />
             <DropArrow value={menus.value} onPress={onArrow} />
           </View>
           <View style={styles.underline} />
@@ -157,10 +167,15 @@ function LoginForm({
               {...focusHandlers('password')}
             />
             {focused === 'password' && model.passwordController.text !== '' ? (
-              <ImageButton name="icon_delete.png" onPress={() => model.setPassword('')} />
+              <ImageButton
+                name="icon_delete.png"
+                label={controlLabel('clear')}
+                onPress={() => model.setPassword('')}
+              />
             ) : null}
             <ImageButton
               name={model.isObscure ? 'icon_password_disable.png' : 'icon_password_able.png'}
+              label={controlLabel(model.isObscure ? 'showPassword' : 'hidePassword')}
               onPress={() => model.toggleObscure()}
             />
           </View>

@@ -5,18 +5,21 @@ import { TEXT_LIGHT, WHITE } from '../../constants/app_colors';
 import { imageAsset } from '../../constants/image_assets';
 import { FileUtil } from '../../utils/file_util';
 import { ACCENT } from '../../widget/com_widgets';
+import { controlLabel } from '../../widget/control_labels';
 
 /**
- * A tappable image of "assets/images/", named by its file for screen readers and, unless
- * `testID` tells it apart from others of the same image, for tests.
+ * A tappable image of "assets/images/" that a screen reader reads by its `label`; tests find it by
+ * its file name unless `testID` tells it apart from others of the same image.
  */
 export function ImageButton({
   name,
+  label,
   onPress,
   size = 20,
   testID = name,
 }: {
   name: string;
+  label: string;
   onPress: () => void;
   size?: number;
   testID?: string;
@@ -25,7 +28,7 @@ export function ImageButton({
     <Pressable
       testID={testID}
       accessibilityRole="imagebutton"
-      accessibilityLabel={name}
+      accessibilityLabel={label}
       hitSlop={6}
       onPress={onPress}
       style={styles.imageButton}
@@ -46,6 +49,7 @@ export function DropArrow({ value, onPress }: { value: Animated.Value; onPress: 
     <Pressable
       testID="accounts-arrow"
       accessibilityRole="button"
+      accessibilityLabel={controlLabel('accounts')}
       hitSlop={6}
       onPress={onPress}
       style={styles.imageButton}
@@ -83,6 +87,7 @@ export function CheckBox({
       testID={testID}
       accessibilityRole="checkbox"
       accessibilityState={{ checked }}
+      aria-checked={checked}
       hitSlop={8}
       onPress={() => onChange(!checked)}
       style={[

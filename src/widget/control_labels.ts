@@ -1,0 +1,19 @@
+import { S } from '../generated/l10n';
+
+// What a screen reader says for the app's image-only controls, in the language of the texts.
+const LABELS = {
+  back: { zh: '返回', en: 'Back' },
+  clear: { zh: '清除', en: 'Clear' },
+  showPassword: { zh: '显示密码', en: 'Show password' },
+  hidePassword: { zh: '隐藏密码', en: 'Hide password' },
+  switchLanguage: { zh: '切换语言', en: 'Switch language' },
+  accounts: { zh: '已记住的账号', en: 'Remembered accounts' },
+  scan: { zh: '扫一扫', en: 'Scan' },
+  deleteAccount: { zh: '删除账号', en: 'Delete account' },
+} as const;
+
+export type ControlLabel = keyof typeof LABELS;
+
+export function controlLabel(control: ControlLabel): string {
+  return LABELS[control][S.current.localeName.startsWith('zh') ? 'zh' : 'en'];
+}
