@@ -98,6 +98,8 @@ module.exports = defineConfig([
       'android/**',
       'test-results/**',
       'playwright-report/**',
+      // Expo's configuration reads files ending in .web.json as JavaScript.
+      'tsconfig.web.json',
     ],
   },
 ]);
