@@ -13,6 +13,12 @@ const PLATFORM_PACKAGES = {
   regex: '^(react-native|expo|@react-native|@react-native-async-storage)(-|/|$)',
   message: 'reach the platform through a layer of src/platform',
 };
+// Every text and text field of the app keeps its designed size, whatever the phone's font setting.
+const RAW_TEXT = {
+  name: 'react-native',
+  importNames: ['Text', 'TextInput'],
+  message: 'texts and text fields go through AppText and AppTextField',
+};
 // Quoted colours: '#fff', '#386FFD', '#386FFDCC', 'rgba(0, 0, 0, 0.7)'.
 const COLOUR_LITERAL = String.raw`/^(#([0-9a-fA-F]{3,4}|[0-9a-fA-F]{6}|[0-9a-fA-F]{8})|rgba?\(.*\))$/`;
 
@@ -59,7 +65,7 @@ module.exports = defineConfig([
       'src/platform/testing/**',
     ],
     rules: {
-      'no-restricted-imports': ['error', { patterns: [TEST_SUPPORT] }],
+      'no-restricted-imports': ['error', { patterns: [TEST_SUPPORT], paths: [RAW_TEXT] }],
       'no-restricted-syntax': [
         'error',
         {
@@ -84,6 +90,10 @@ module.exports = defineConfig([
     rules: {
       'no-restricted-imports': ['error', { patterns: [TEST_SUPPORT, PLATFORM_PACKAGES] }],
     },
+  },
+  {
+    files: ['src/widget/app_text.tsx', 'src/widget/app_text_field.tsx'],
+    rules: { 'no-restricted-imports': ['error', { patterns: [TEST_SUPPORT] }] },
   },
   {
     files: ['src/constants/app_colors.ts'],

@@ -58,3 +58,44 @@ describe('start-up task', () => {
     );
   });
 });
+
+describe('an unreadable protected entry', () => {
+  it('counts as absent: the rest loads, writes are kept and the log names only its key', async () => {
+    const disk = new MemoryKeyValueStore(
+      new Map<string, string | boolean>([
+        [CacheKeys.user_private_allow, true],
+        [CacheKeys.LANGUAGE_MODEL, 'en'],
+      ]),
+    );
+    const vault = new MemoryProtectedStorage(
+      new Map([
+        [CacheKeys.sid, 'SID-8841-unreadable'],
+        [CacheKeys.password, 'Pw-kept-3390'],
+      ]),
+    );
+    const read = vault.get.bind(vault);
+    vault.get = async (key) => {
+      if (key === CacheKeys.sid) throw new Error('decryption failed for SID-8841-unreadable');
+      return read(key);
+    };
+    CacheUtil.reset({ store: disk, vault });
+    let opened: Promise<void> = Promise.resolve();
+    const store = await buildFuture({
+      ...defaultStartUpSteps,
+      openLog: () => (opened = LogUtil.init()),
+    });
+    await opened;
+    await new Promise((resolve) => setImmediate(resolve));
+
+    expect(store?.getBool(CacheKeys.user_private_allow)).toBe(true);
+    expect(store?.getString(CacheKeys.LANGUAGE_MODEL)).toBe('en');
+    expect(store?.getString(CacheKeys.password)).toBe('Pw-kept-3390');
+    expect(store?.getString(CacheKeys.sid)).toBeUndefined();
+    store?.setString(CacheKeys.sid, 'SID-new');
+    await store?.flushed();
+    expect(vault.vault.get(CacheKeys.sid)).toBe('SID-new');
+    const text = await logText();
+    expect(text).toContain('store: protected entry sid unreadable');
+    expect(text).not.toContain('SID-8841-unreadable');
+  });
+});

@@ -31,6 +31,8 @@ export async function buildFuture(
   } catch (error) {
     failures.push(error);
   }
+  // By key name only: the value may be a secret.
+  const notes = (store?.unreadable ?? []).map((key) => `store: protected entry ${key} unreadable`);
   try {
     await steps.loadConfig();
   } catch (error) {
@@ -40,6 +42,7 @@ export async function buildFuture(
     .openLog()
     .catch((error: unknown) => failures.push(error))
     .then(() => {
+      for (const note of notes) LogUtil.write(note);
       for (const failure of failures) {
         catchError(failure, { stack: stackOf(failure) });
       }

@@ -44,17 +44,25 @@ export interface CachePlatform {
 export class CacheStore {
   /** The loaded values; absent until loading has finished. */
   preferences?: Map<string, StoredValue>;
+  /** Protected entries that could not be read at the last load; they count as absent. */
+  unreadable: string[] = [];
   private saving: Promise<void> = Promise.resolve();
 
   constructor(private readonly platform: CachePlatform) {}
 
   async load(): Promise<void> {
     const values = await this.platform.store.loadAll();
+    const unreadable: string[] = [];
     for (const key of PROTECTED_KEYS) {
       values.delete(key);
-      const secret = await this.platform.vault.get(key);
+      // One entry that cannot be read (a lost key, a damaged value) must not cost the rest.
+      const secret = await this.platform.vault.get(key).catch(() => {
+        unreadable.push(key);
+        return null;
+      });
       if (secret !== null) values.set(key, secret);
     }
+    this.unreadable = unreadable;
     this.preferences = values;
   }
 

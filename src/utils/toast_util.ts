@@ -53,6 +53,15 @@ export interface OverlayStyle {
   iconSize: number;
 }
 
+/**
+ * The colour the box is painted in. React Native draws no shadow under a clear box, so a clear
+ * box with a shadow takes the shadow's colour; white text on a clear box would not be seen.
+ */
+export function overlayBoxColor(style: OverlayStyle): string {
+  const clear = style.backgroundColor === 'transparent';
+  return clear && style.shadowColor !== undefined ? style.shadowColor : style.backgroundColor;
+}
+
 /** The standard dark box. */
 export const DEFAULT_OVERLAY_STYLE: OverlayStyle = {
   textColor: WHITE,

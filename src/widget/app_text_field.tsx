@@ -1,10 +1,13 @@
-import { useRef, useState } from 'react';
+import { useRef, useState, type Ref } from 'react';
 import {
   StyleSheet,
   TextInput,
   View,
+  type StyleProp,
+  type TextInputInstance,
   type TextInputProps,
   type TextInputSelectionChangeEvent,
+  type ViewStyle,
 } from 'react-native';
 
 import { useScreenContext } from './dialog_layer';
@@ -14,6 +17,12 @@ import { clipboard } from '../platform/clipboard';
 interface Selection {
   start: number;
   end: number;
+}
+
+export interface AppTextFieldProps extends TextInputProps {
+  /** The style of the box around the field and its menu, as it sits in its row. */
+  containerStyle?: StyleProp<ViewStyle>;
+  ref?: Ref<TextInputInstance>;
 }
 
 /**
@@ -30,8 +39,9 @@ export function AppTextField({
   selection: selectionProp,
   onSelectionChange: onSelectionChangeProp,
   onBlur,
+  containerStyle,
   ...rest
-}: TextInputProps) {
+}: AppTextFieldProps) {
   const context = useScreenContext();
   const [own, setOwn] = useState(defaultValue ?? '');
   const text = value ?? own;
@@ -117,7 +127,7 @@ export function AppTextField({
   }
 
   return (
-    <View style={styles.field}>
+    <View style={[styles.field, containerStyle]}>
       <TextInput
         allowFontScaling={false}
         contextMenuHidden
@@ -131,7 +141,7 @@ export function AppTextField({
           closeAndDropPending();
           onBlur?.(event);
         }}
-        style={style}
+        style={[styles.input, style]}
         {...rest}
       />
       {menu
@@ -146,4 +156,6 @@ export function AppTextField({
 
 const styles = StyleSheet.create({
   field: { position: 'relative' },
+  // The field draws its own underline; the browser's focus ring would lie over it.
+  input: { outlineStyle: 'solid', outlineWidth: 0 },
 });

@@ -1,4 +1,4 @@
-import { Text, type TextStyle } from 'react-native';
+import type { TextStyle } from 'react-native';
 
 import { AppText } from './app_text';
 
@@ -42,9 +42,9 @@ export function LightText({
   return (
     <AppText>
       {lightTextPieces(text, keyword).map((piece, index) => (
-        <Text key={index} style={piece.highlighted ? highlightStyle : style}>
+        <AppText key={index} style={piece.highlighted ? highlightStyle : style}>
           {piece.text}
-        </Text>
+        </AppText>
       ))}
     </AppText>
   );

@@ -1,7 +1,9 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import { Text } from 'react-native';
+import { StyleSheet, Text } from 'react-native';
 
 import { LoadingOverlayHost } from './loading_overlay_host';
+import { SplashViewModel } from '../pages/splash/splash_view_model';
+import { contrastOnPage, READABLE_CONTRAST } from '../testing/contrast';
 import { LoadingOverlayController, ToastUtil, LoadingOverlay } from '../utils/toast_util';
 
 beforeEach(() => jest.useFakeTimers());
@@ -42,19 +44,26 @@ describe('LoadingOverlayHost', () => {
     expect(screen.getByTestId('loading-overlay')).toBeTruthy();
   });
 
-  it('draws in the style set for the app', () => {
+  it.each<[string, (overlay: LoadingOverlayController) => void, string]>([
+    ['an error toast', (overlay) => void overlay.showError('Login failure'), 'Login failure'],
+    ['a normal toast', (overlay) => void overlay.showInfo('No saved login'), 'No saved login'],
+    ['the spinner', (overlay) => void overlay.show({ status: 'Loading' }), 'Loading'],
+  ])('draws %s of the app style readable on its box', (_kind, show, text) => {
     const overlay = new LoadingOverlayController();
-    overlay.setStyle({ textColor: '#FFFFFF', backgroundColor: 'transparent' });
+    const keep = LoadingOverlay.style;
+    new SplashViewModel().initEasyLoading();
+    overlay.setStyle(LoadingOverlay.style);
+    LoadingOverlay.setStyle(keep);
     render(
       <LoadingOverlayHost overlay={overlay}>
         <Text>page</Text>
       </LoadingOverlayHost>,
     );
-    act(() => void overlay.showInfo('saved'));
-    expect(screen.getByTestId('overlay-box').props.style).toEqual(
-      expect.arrayContaining([expect.objectContaining({ backgroundColor: 'transparent' })]),
+    act(() => show(overlay));
+    const box = StyleSheet.flatten(screen.getByTestId('overlay-box').props.style);
+    const ink = StyleSheet.flatten(screen.getByText(text).props.style);
+    expect(contrastOnPage(ink.color, box.backgroundColor)).toBeGreaterThanOrEqual(
+      READABLE_CONTRAST,
     );
-    act(() => jest.advanceTimersByTime(2000));
-    expect(screen.queryByText('saved')).toBeNull();
   });
 });

@@ -5,6 +5,7 @@ import { AppText } from './app_text';
 import { CancelIcon, InfoIcon, SuccessIcon } from './icons';
 import {
   LoadingOverlay,
+  overlayBoxColor,
   type LoadingOverlayController,
   type OverlayContent,
   type OverlayStyle,
@@ -25,7 +26,7 @@ function OverlayBox({ content, style }: { content: OverlayContent; style: Overla
       pointerEvents="none"
       style={[
         styles.box,
-        { backgroundColor: style.backgroundColor },
+        { backgroundColor: overlayBoxColor(style) },
         style.shadowColor !== undefined && { ...styles.shadow, shadowColor: style.shadowColor },
       ]}
     >

@@ -1,4 +1,4 @@
-import { useState } from 'react';
+import { useState, useSyncExternalStore } from 'react';
 import { Animated, Easing, Pressable, ScrollView, StyleSheet, View } from 'react-native';
 
 import { ImageButton } from './login_widgets';
@@ -16,10 +16,21 @@ const VISIBLE_ROWS = 5;
 export class MenusController {
   readonly value = new Animated.Value(0);
   private current = 0;
+  private readonly shownListeners = new Set<() => void>();
 
   constructor() {
-    this.value.addListener(({ value }) => (this.current = value));
+    this.value.addListener(({ value }) => {
+      const wasShown = this.isShown();
+      this.current = value;
+      if (this.isShown() !== wasShown) for (const listener of [...this.shownListeners]) listener();
+    });
   }
+
+  /** Hears when the list starts to open and when it has closed. */
+  readonly subscribe = (listener: () => void): (() => void) => {
+    this.shownListeners.add(listener);
+    return () => this.shownListeners.delete(listener);
+  };
 
   /** Whether the list is open or moving. */
   isShown(): boolean {
@@ -73,6 +84,10 @@ export function AccountsMenu({
     outputRange: [0, ScreenUtil.h(menusHeight(names.length))],
   });
   const scrolls = names.length > VISIBLE_ROWS;
+  const shown = useSyncExternalStore(menus.subscribe, () => menus.isShown());
+  // A closed list is not drawn at all: its border would stay as a line, and it opens again
+  // at its first row.
+  if (!shown) return null;
   return (
     <Animated.View testID="accounts-menu" style={[styles.box, { height }]}>
       <ScrollView

@@ -79,6 +79,25 @@ describe('the sign-in page', () => {
     fireEvent.press(screen.getByTestId('icon_delete.png'));
     expect(screen.getByTestId('password-field').props.value).toBe('');
   });
+
+  it("gives both fields the app's text menu and a fixed text size", async () => {
+    await openLogin();
+    for (const testID of ['username-field', 'password-field']) {
+      const field = screen.getByTestId(testID);
+      expect(field.props.allowFontScaling).toBe(false);
+      fireEvent.changeText(field, 'abcd');
+      await act(async () => {
+        fireEvent(screen.getByTestId(testID), 'selectionChange', {
+          nativeEvent: { selection: { start: 0, end: 2 } },
+        });
+      });
+      expect(screen.getByTestId('text-menu')).toBeTruthy();
+      expect(screen.getByText(S.selectAll)).toBeTruthy();
+      fireEvent(screen.getByTestId(testID), 'blur');
+    }
+    // The hidden password offers no copy.
+    expect(screen.queryByText(S.copy)).toBeNull();
+  });
 });
 
 describe('the remembered accounts', () => {
@@ -111,6 +130,20 @@ describe('the remembered accounts', () => {
     await advance(300);
     expect(screen.queryByTestId('accounts-menu')).toBeNull();
     expect(arrowTurn()).toEqual([{ rotate: '0deg' }]);
+  });
+
+  it('draws nothing of the list once it has closed, and opens it again at its first row', async () => {
+    await openLogin(['operator', 'store']);
+    expect(screen.queryByTestId('accounts-menu')).toBeNull();
+    fireEvent.press(screen.getByTestId('accounts-arrow'));
+    await advance(300);
+    const first = screen.getByTestId('accounts-scroll');
+    fireEvent.press(screen.getByTestId('accounts-arrow'));
+    await advance(300);
+    expect(screen.queryByTestId('accounts-menu')).toBeNull();
+    fireEvent.press(screen.getByTestId('accounts-arrow'));
+    await advance(300);
+    expect(screen.getByTestId('accounts-scroll')).not.toBe(first);
   });
 
   it.each([

@@ -4,7 +4,6 @@ import {
   Pressable,
   ScrollView,
   StyleSheet,
-  TextInput,
   type TextInputInstance,
   View,
 } from 'react-native';
@@ -31,6 +30,7 @@ import { StatusBar } from '../../platform/status_bar';
 import { useKeyboardLogic } from '../../utils/keyboard_logic';
 import { ToastUtil } from '../../utils/toast_util';
 import { AppText } from '../../widget/app_text';
+import { AppTextField } from '../../widget/app_text_field';
 import { ComAppBar } from '../../widget/com_app_bar';
 import { comBtn } from '../../widget/com_widgets';
 import { controlLabel } from '../../widget/control_labels';
@@ -116,6 +116,15 @@ function LoginForm({
     onFocus: () => setFocused(field),
     onBlur: () => setFocused((current) => (current === field ? undefined : current)),
   });
+  const clearButton = (field: Field, text: string, clear: () => void) =>
+    focused === field && text !== '' ? (
+      <ImageButton
+        name="icon_delete.png"
+        label={controlLabel('clear')}
+        keepsFocus
+        onPress={clear}
+      />
+    ) : null;
   return (
     <View style={styles.fill}>
       <ScrollView keyboardShouldPersistTaps="handled" contentContainerStyle={styles.form}>
@@ -124,8 +133,9 @@ function LoginForm({
         </View>
         <View style={styles.menuAnchor}>
           <View style={styles.fieldRow}>
-            <TextInput
+            <AppTextField
               testID="username-field"
+              containerStyle={styles.fill}
               style={styles.input}
               value={model.usernameController.text}
               onChangeText={(text) => model.setUsername(text)}
@@ -137,13 +147,7 @@ function LoginForm({
               onSubmitEditing={() => passwordInput.current?.focus()}
               {...focusHandlers('username')}
             />
-            {focused === 'username' && model.usernameController.text !== '' ? (
-              <ImageButton
-                name="icon_delete.png"
-                label={controlLabel('clear')}
-                onPress={() => model.setUsername('')}
-              />
-            ) : null}
+            {clearButton('username', model.usernameController.text, () => model.setUsername(''))}
             <ImageButton
               name="icon_scan.png"
               label={controlLabel('scan')}
@@ -153,9 +157,10 @@ function LoginForm({
           </View>
           <View style={styles.underline} />
           <View style={styles.fieldRow}>
-            <TextInput
+            <AppTextField
               ref={passwordInput}
               testID="password-field"
+              containerStyle={styles.fill}
               style={styles.input}
               value={model.passwordController.text}
               onChangeText={(text) => model.setPassword(text)}
@@ -166,13 +171,7 @@ function LoginForm({
               autoCorrect={false}
               {...focusHandlers('password')}
             />
-            {focused === 'password' && model.passwordController.text !== '' ? (
-              <ImageButton
-                name="icon_delete.png"
-                label={controlLabel('clear')}
-                onPress={() => model.setPassword('')}
-              />
-            ) : null}
+            {clearButton('password', model.passwordController.text, () => model.setPassword(''))}
             <ImageButton
               name={model.isObscure ? 'icon_password_disable.png' : 'icon_password_able.png'}
               label={controlLabel(model.isObscure ? 'showPassword' : 'hidePassword')}

@@ -1,13 +1,6 @@
+import { browserBackButton } from './browser_back';
 import type { BackButton } from './types';
 
-// Browsers have no back key of the app's own: Escape stands for it.
-export const backButton: BackButton = {
-  subscribe(handler) {
-    if (typeof window === 'undefined') return () => {};
-    const onKey = (event: KeyboardEvent) => {
-      if (event.key === 'Escape' && handler()) event.preventDefault();
-    };
-    window.addEventListener('keydown', onKey);
-    return () => window.removeEventListener('keydown', onKey);
-  },
-};
+export const backButton: BackButton = browserBackButton(
+  typeof window === 'undefined' ? undefined : window,
+);
