@@ -241,8 +241,10 @@ describe('the request log', () => {
     await client.doPost(url, {
       data: { oldpassword: 'PW-Old-02', newpassword: 'PW-New-03', renewpassword: 'PW-New-03' },
     });
-    await client.doPost(url, {
-      data: { username: 'demo-user', phone: '13800138000', code: '4821' },
+    await new HttpRepository().sendForgetCode({
+      username: 'demo-user',
+      phone: '13800138000',
+      code: '4821',
     });
     await client.doPost(url, { data: { sms_code: '775533', password: 'PW-Reset-04' } });
     await client.doPost(url, { data: { nested: { pwd: 'PW-Nested-05', note: 'kept' } } });
@@ -277,8 +279,10 @@ describe('the request log', () => {
     expect(log).toContain(`httptest=== path=${url}`);
     expect(log).toContain('"note":"kept"');
     expect(log).toContain(
-      'httptest===onResponse  ResponseData=BaseRespData{message: database down',
+      'httptest===onResponse  ResponseData=BaseRespData{message: database down, code: 501,',
     );
+    expect(log).toContain('httptest===onResponse  response={"code":"501"');
+    expect(log).toContain('"phone":"13800138000"');
     expect(log).toContain('forgetPwd/getImgCode\n');
   });
 });

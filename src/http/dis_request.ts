@@ -10,7 +10,7 @@ import {
 import { apiUrl, deviceKey } from './api';
 import { decodeJson } from './json_text';
 import { signedBody, type RequestFields } from './request_fields';
-import { withoutSecretFields } from './secret_fields';
+import { requestSecretFields, withoutSecretFields } from './secret_fields';
 import { generateMD5 } from './signature';
 import { Routes } from '../config/routes';
 import { isJsonObject } from '../generated/json/base/json_convert_content';
@@ -96,7 +96,8 @@ export class DisRequestClient {
     );
     if (isGet) config.params = body;
     else config.data = body;
-    LogUtil.write(`httptest=== onRequest  data=${JSON.stringify(withoutSecretFields(body))}`);
+    const logged = withoutSecretFields(body, requestSecretFields(config.url));
+    LogUtil.write(`httptest=== onRequest  data=${JSON.stringify(logged)}`);
     LogUtil.write(`httptest=== path=${config.url}`);
     if (!config.headers.has('content-type')) config.headers.set('content-type', 'application/json');
     return config;

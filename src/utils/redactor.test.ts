@@ -32,10 +32,10 @@ describe('redactor', () => {
 
   it('names the secret fields the request log leaves out', () => {
     expect(
-      ['sid', 'userKey', 'token', 'key', 'loginDevice', 'code', 'sms_code', 'repassword2'].every(
+      ['sid', 'userKey', 'token', 'key', 'loginDevice', 'sms_code', 'repassword2'].every(
         isSecretField,
       ),
     ).toBe(true);
-    expect(['username', 'deviceId', 'keyword'].some(isSecretField)).toBe(false);
+    expect(['username', 'deviceId', 'keyword', 'code'].some(isSecretField)).toBe(false);
   });
 });

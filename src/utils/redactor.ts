@@ -1,7 +1,8 @@
 // Field names whose values never reach the log, in any of the forms the app writes:
-// JSON members, query and form fields, and the "name: value" text of maps.
+// JSON members, query and form fields, and the "name: value" text of maps. A "code" is a secret
+// only in the request it belongs to (see `requestSecretFields`): every answer has one.
 const SECRET_FIELD =
-  '(?:sid|userkey|token|key|logindevice|code|sms_code|[a-z0-9_]*(?:password|pwd)[a-z0-9_]*)';
+  '(?:sid|userkey|token|key|logindevice|sms_code|[a-z0-9_]*(?:password|pwd)[a-z0-9_]*)';
 const SECRET_MEMBER = new RegExp(
   `(?<![A-Za-z0-9_])(["']?)(${SECRET_FIELD})\\1(\\s*[:=]\\s*)("(?:[^"\\\\]|\\\\.)*"|'(?:[^'\\\\]|\\\\.)*'|[^,&}\\]\n;]*)`,
   'gi',

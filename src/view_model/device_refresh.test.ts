@@ -243,21 +243,35 @@ describe('detail refresh', () => {
     expect(state.currentDevice?.soc).toBe('55');
   });
 
-  it('a position that is missing stays missing and is not looked up', async () => {
-    const { state, service, geocoder } = await setUp();
+  it('a malformed unread count leaves the fresh detail in place', async () => {
+    const { state, service } = await setUp();
+    service.always('getAlertList', ok({ total: '3', rows: 'not a list' }));
+    service.answer('getDeviceInfo', ok(device({ soc: '88' })));
+    state.unreadAlarmCount = 2;
+    await state.getCutterDetailInfo(DeviceEntity.fromJson(device({})));
+    expect(state.currentDevice?.soc).toBe('88');
+    expect(state.unreadAlarmCount).toBe(2);
+    expect(state.deviceTimer).toBeDefined();
+  });
+
+  it('a position that is missing stays missing, is not looked up, and "loadDevice" is posted', async () => {
+    const { state, service, geocoder, events } = await setUp();
     service.answer('getDeviceInfo', ok(device({ lat: '', lng: undefined })));
     await state.getCutterDetailInfo(DeviceEntity.fromJson(device({})));
     expect(state.currentDevice?.lat).toBe('');
     expect(state.currentDevice?.lng).toBeUndefined();
     expect(geocoder.pending).toEqual([]);
+    // The map pages still hear that the device has its detail.
+    expect(events).toEqual(['loadDevice']);
   });
 });
 
 describe('late answers', () => {
-  it('a refresh answering after another device was chosen changes nothing and arms nothing', async () => {
+  it('a refresh answering after another device was chosen is dropped, and the chain goes on for the chosen one', async () => {
     const { state, service, geocoder } = await setUp();
     let release: (answer: ResponseData) => void = () => undefined;
     service.answer('getDeviceInfo', new Promise<ResponseData>((resolve) => (release = resolve)));
+    service.always('getDeviceInfo', ok(device({ number: '861000000000002', id: '12', soc: '40' })));
     const first = DeviceEntity.fromJson(device({}));
     const pending = state.getCutterDetailInfo(first);
     const other = DeviceEntity.fromJson(device({ number: '861000000000002', id: '12' }));
@@ -265,8 +279,47 @@ describe('late answers', () => {
     release(ok(device({ soc: '10' })));
     await pending;
     expect(state.currentDevice).toBe(other);
-    expect(state.deviceTimer).toBeUndefined();
     expect(geocoder.pending).toEqual([]);
+    await advance(15000);
+    expect(service.calls.filter((call) => call.endpoint === 'getDeviceInfo')[1]?.fields).toEqual({
+      number: '861000000000002',
+    });
+    expect(state.currentDevice?.soc).toBe('40');
+  });
+
+  it('a live point answering after another device was chosen keeps the chain going', async () => {
+    const { state, service } = await setUp();
+    state.currentDevice = DeviceEntity.fromJson(device({}));
+    state.isFollowing = true;
+    let release: (answer: ResponseData) => void = () => undefined;
+    service.answer(
+      'getRealTrajectory',
+      new Promise<ResponseData>((resolve) => (release = resolve)),
+    );
+    service.always('getRealTrajectory', ok(device({ number: '861000000000002', soc: '61' })));
+    const live = state.getRealTrajectory();
+    state.currentDevice = DeviceEntity.fromJson(device({ number: '861000000000002', id: '12' }));
+    release(ok(device({ soc: '10' })));
+    await live;
+    expect(state.currentDevice.soc).toBeUndefined();
+    await advance(3000);
+    expect(service.count('getRealTrajectory')).toBe(2);
+    expect(state.currentDevice.soc).toBe('61');
+  });
+
+  it('refreshing a device other than the current one adopts it with its address, "loadDevice" and timer', async () => {
+    const { state, service, geocoder, events } = await setUp();
+    state.currentDevice = DeviceEntity.fromJson(device({ dChSwith: '0' }));
+    const chosen = { number: '861000000000002', id: '12' };
+    service.always('getDeviceInfo', ok(device(chosen)));
+    await state.getCutterDetailInfo(DeviceEntity.fromJson(device(chosen)));
+    expect(state.currentDevice?.number).toBe('861000000000002');
+    geocoder.answerAll('Keyuan Road');
+    await settle();
+    expect(state.currentDevice?.path).toBe('中国广东省深圳市南山区Keyuan Road');
+    expect(events).toEqual(['loadDevice']);
+    await advance(15000);
+    expect(service.calls.filter((call) => call.endpoint === 'getDeviceInfo')).toHaveLength(2);
   });
 
   it('answers and address lookups after the sign-in page opened change nothing and arm nothing', async () => {
@@ -395,14 +448,29 @@ describe('device commands', () => {
     state.currentDevice = DeviceEntity.fromJson(device({ dChSwith: '1' }));
     state.currentDevice.dChSwith = '0';
     service.answer('sendBmsControllerCmd', ok(null), new ResponseData('0', 'refused'));
-    await state.sendDischargeCmd();
+    await state.sendDischargeCmd('1');
     expect(service.calls[0].fields).toEqual({ device_id: '11', command: 'dChSwith', value: '0' });
     expect(state.currentDevice.dChSwith).toBe('0');
     state.currentDevice.dChSwith = '1';
-    await state.sendDischargeCmd();
+    await state.sendDischargeCmd('0');
     expect(state.currentDevice.dChSwith).toBe('0');
     expect(LoadingOverlay.content).toMatchObject({ icon: 'error', text: 'refused' });
   });
+
+  it.each([
+    ['a value other than "0" and "1"', '2'],
+    ['no value', undefined],
+  ])(
+    'discharge: a refusal restores exactly the previous state when it was %s',
+    async (_k, before) => {
+      const { state, service } = await setUp();
+      state.currentDevice = DeviceEntity.fromJson(device({ dChSwith: before }));
+      state.currentDevice.dChSwith = '1';
+      service.answer('sendBmsControllerCmd', new ResponseData('0', 'refused'));
+      await state.sendDischargeCmd(before);
+      expect(state.currentDevice.dChSwith).toBe(before);
+    },
+  );
 
   it('alarm detail: opens the detail page with the record, its BD-09 position and the row fields', async () => {
     const { state, service, geocoder, delegate } = await setUp();
@@ -433,4 +501,25 @@ describe('device commands', () => {
     expect(LoadingOverlay.content).toMatchObject({ icon: 'error', text: 'gone' });
     expect(delegate.pages).toHaveLength(2);
   });
+
+  it.each([
+    ['null', null],
+    ['an array', [{ id: '5' }]],
+    ['a text', 'detail'],
+  ])(
+    'alarm detail: a "200" whose data is %s shows an error that a tap takes away',
+    async (_k, data) => {
+      const { state, service, delegate } = await setUp();
+      service.answer('alertDetail', ok(data));
+      await state.requestDetail(AlarmRows.fromJson({ id: '5', status: '0', opera_name: 'Ops' }));
+      expect(LoadingOverlay.content).toMatchObject({
+        kind: 'notice',
+        icon: 'error',
+        text: S.strApiError,
+      });
+      LoadingOverlay.tap();
+      expect(LoadingOverlay.isShow).toBe(false);
+      expect(delegate.pages).toHaveLength(1);
+    },
+  );
 });

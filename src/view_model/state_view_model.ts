@@ -151,7 +151,7 @@ export class StateViewModel extends BaseViewModel {
   btPageIndex = 0;
   switchUserPending = false;
   switchUsername = '';
-  /** Held in memory only. */
+  /** Held in memory only, until the sign-in page has used it. */
   switchPassword = '';
   unreadAlarmCount = 0;
   currentMapType = MapType.home;
@@ -398,6 +398,14 @@ export class StateViewModel extends BaseViewModel {
     );
   }
 
+  /**
+   * The next tick, for whatever device is current once a fetch has ended: a device chosen
+   * while the fetch ran keeps the chain going. Only a new sign-in ends it here.
+   */
+  private armAgain(epoch: number): void {
+    if (epoch === this.signInEpoch && this.currentDevice) this.startDeviceTimer();
+  }
+
   /** Fetches the device's detail; it replaces the current device with its position in BD-09. */
   async getCutterDetailInfo(device: DeviceEntity | undefined): Promise<void> {
     if (!device) return;
@@ -405,23 +413,23 @@ export class StateViewModel extends BaseViewModel {
     const hadCurrent = this.currentDevice !== undefined;
     const switchState = this.currentDevice?.dChSwith;
     if (!this.currentDevice) this.currentDevice = device;
-    const number = this.currentDevice.number;
+    // The answer is taken while the device that was current when it was asked for still is.
+    const askedWhile = this.currentDevice.number;
     this.notifyListeners();
     try {
       const answer = await this.platform.http().getDeviceInfo({ number: device.number ?? '' });
-      if (!this.stillCurrent(epoch, number)) return;
-      if (answer.code === '200')
-        await this.applyDetail(answer.data, epoch, number, hadCurrent, switchState);
+      if (answer.code === '200' && this.stillCurrent(epoch, askedWhile))
+        await this.applyDetail(answer.data, epoch, askedWhile, hadCurrent, switchState);
     } catch (error) {
       catchError(error, { stack: stackOf(error) });
     }
-    if (this.stillCurrent(epoch, number)) this.startDeviceTimer();
+    this.armAgain(epoch);
   }
 
   private async applyDetail(
     data: unknown,
     epoch: number,
-    number: string | undefined,
+    askedWhile: string | undefined,
     hadCurrent: boolean,
     switchState: string | undefined,
   ): Promise<void> {
@@ -438,7 +446,7 @@ export class StateViewModel extends BaseViewModel {
     }
     if (oldPath) fresh.path = oldPath;
     await this.getAlarm();
-    if (!this.stillCurrent(epoch, number)) return;
+    if (!this.stillCurrent(epoch, askedWhile)) return;
     const point = bd09Of(fresh.lat, fresh.lng);
     if (point) {
       fresh.lat = String(point.latitude);
@@ -446,38 +454,43 @@ export class StateViewModel extends BaseViewModel {
     }
     fresh.dChSwith = hadCurrent ? switchState : undefined;
     this.currentDevice = fresh;
+    const onHomeTab = () =>
+      this.isOnHome &&
+      this.tabIndex === 0 &&
+      (!this.currentRoute || this.currentRoute.name === Routes.main);
     if (point) {
       void this.platform
         .location()
         .requestDetail(point.latitude, point.longitude, (result, code) => {
-          if (!this.stillCurrent(epoch, number) || this.currentDevice !== fresh) return;
+          if (!this.stillCurrent(epoch, fresh.number) || this.currentDevice !== fresh) return;
           const address = joinedAddress(result, code);
           if (address !== undefined) fresh.path = address;
-          if (
-            this.isOnHome &&
-            this.tabIndex === 0 &&
-            (!this.currentRoute || this.currentRoute.name === Routes.main)
-          ) {
-            this.post(ResponseData.event('loadDevice'));
-          }
+          if (onHomeTab()) this.post(ResponseData.event('loadDevice'));
           this.notifyListeners();
         });
+    } else if (onHomeTab()) {
+      // Without a position there is no address to wait for; the map pages still hear of it.
+      this.post(ResponseData.event('loadDevice'));
     }
     this.notifyListeners();
   }
 
-  /** The unread alarm count of the current device. */
+  /** The unread alarm count of the current device; an answer that does not read changes nothing. */
   async getAlarm(): Promise<void> {
     const device = this.currentDevice;
     if (!device) return;
     const epoch = this.signInEpoch;
-    const answer = await this.platform
-      .http()
-      .getAlertList({ keyword: device.number ?? '', status: '0' });
-    if (answer.code !== '200' || !this.stillCurrent(epoch, device.number)) return;
-    const total = wholeNumber(AlarmEntity.fromJson(answer.data).total);
-    if (total !== undefined) this.unreadAlarmCount = total;
-    this.notifyListeners();
+    try {
+      const answer = await this.platform
+        .http()
+        .getAlertList({ keyword: device.number ?? '', status: '0' });
+      if (answer.code !== '200' || !this.stillCurrent(epoch, device.number)) return;
+      const total = wholeNumber(AlarmEntity.fromJson(answer.data).total);
+      if (total !== undefined) this.unreadAlarmCount = total;
+      this.notifyListeners();
+    } catch (error) {
+      catchError(error, { stack: stackOf(error) });
+    }
   }
 
   /** Fetches the live point of the current device and grows the live track. */
@@ -490,13 +503,12 @@ export class StateViewModel extends BaseViewModel {
       const answer = await this.platform
         .http()
         .getRealTrajectory({ device_id: device.id ?? '', times });
-      if (!this.stillCurrent(epoch, device.number)) return;
-      if (answer.code === '200')
+      if (answer.code === '200' && this.stillCurrent(epoch, device.number))
         this.applyLivePoint(DeviceEntity.fromJson(answer.data), epoch, device.number);
     } catch (error) {
       catchError(error, { stack: stackOf(error) });
     }
-    if (this.stillCurrent(epoch, device.number)) this.startDeviceTimer();
+    this.armAgain(epoch);
   }
 
   private applyLivePoint(live: DeviceEntity, epoch: number, number: string | undefined): void {
@@ -541,7 +553,15 @@ export class StateViewModel extends BaseViewModel {
       await ToastUtil.showErrorToast(answer.message ?? '');
       return;
     }
-    const detail = AlarmDetailEntity.fromJson(answer.data);
+    let detail: AlarmDetailEntity;
+    try {
+      detail = AlarmDetailEntity.fromJson(answer.data);
+    } catch (error) {
+      // A "200" whose record does not read must not leave the overlay up for good.
+      catchError(error, { stack: stackOf(error) });
+      await ToastUtil.showErrorToast(S.strApiError);
+      return;
+    }
     const open = () => {
       void LoadingOverlay.dismiss();
       if (epoch !== this.signInEpoch) return;
@@ -565,8 +585,11 @@ export class StateViewModel extends BaseViewModel {
       });
   }
 
-  /** Sends the discharge switch as the follow page set it; a refusal puts the switch back. */
-  async sendDischargeCmd(): Promise<void> {
+  /**
+   * Sends the discharge switch as the follow page set it; a refusal puts back `previous`, the
+   * switch's value before the page set it (absent when it had none).
+   */
+  async sendDischargeCmd(previous: string | undefined): Promise<void> {
     const device = this.currentDevice;
     if (!device) return;
     const value = device.dChSwith === '0' ? '0' : '1';
@@ -576,7 +599,7 @@ export class StateViewModel extends BaseViewModel {
       value,
     });
     if (answer.code !== '200') {
-      device.dChSwith = value === '0' ? '1' : '0';
+      device.dChSwith = previous;
       void ToastUtil.showErrorToast(answer.message ?? '');
     }
     this.notifyListeners();

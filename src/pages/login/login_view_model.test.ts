@@ -342,6 +342,8 @@ describe('an account switch', () => {
     state.switchPassword = 'Pw-s';
     load();
     expect(state.switchUserPending).toBe(false);
+    // Used once; the password is not kept in memory after.
+    expect(state.switchPassword).toBe('');
     expect(model.agreed).toBe(true);
     expect(model.isRemember).toBe(true);
     await settle();

@@ -68,6 +68,7 @@ export class LoginViewModel extends BaseViewModel {
     if (state.switchUserPending) {
       this.usernameController.text = state.switchUsername;
       this.passwordController.text = state.switchPassword;
+      state.switchPassword = '';
       this.agreed = true;
       this.isRemember = true;
       void this.login(this.usernameController.text, this.passwordController.text);
