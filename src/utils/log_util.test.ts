@@ -140,7 +140,7 @@ describe('secrets', () => {
       'httptest {"username":"demo","password":"PW-Secret1","sid":"SID-7f3a9c","token":"TOK-abcdef"}',
     );
     LogUtil.write(
-      'httptest {password: PW-Secret1, new_pwd: PWD-Secret2, key: KEY-998877, code: 4321}',
+      'httptest {password: PW-Secret1, new_pwd: PWD-Secret2, key: KEY-998877, code: 501}',
     );
     LogUtil.write(
       'h5 https://host/index.html#/bms?sid=SID-7f3a9c&userKey=UKEY-51d2e8&deviceId=861',
@@ -158,7 +158,6 @@ describe('secrets', () => {
       'UKEY-51d2e8',
       'TOK-abcdef',
       'KEY-998877',
-      '4321',
       'DEV-123456',
       '778899',
     ]) {
@@ -166,5 +165,7 @@ describe('secrets', () => {
     }
     expect(text).toContain('"username":"demo"');
     expect(text).toContain('deviceId=861');
+    // An answer's status code is no secret.
+    expect(text).toContain('code: 501}');
   });
 });
