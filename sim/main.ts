@@ -18,13 +18,27 @@ function portArgument(): number {
   return port;
 }
 
+/** `--history 10000` gives the demo board that many history records, `--history none` none. */
+function historyArgument(): number | undefined {
+  const index = process.argv.indexOf('--history');
+  const text = index >= 0 ? process.argv[index + 1] : process.env.KIT_HISTORY;
+  if (text === undefined) return undefined;
+  if (text === 'none') return 0;
+  const count = Number(text);
+  // The record's serial number has two bytes.
+  if (!Number.isInteger(count) || count < 0 || count > 0xffff) {
+    throw new Error(`not a history size (a count up to 65535, or none): ${text}`);
+  }
+  return count;
+}
+
 async function run(): Promise<void> {
   // Each part of the kit adds its routes, sockets and servers here.
   const kit = await startKit({
     port: portArgument(),
     distDir: path.join(__dirname, '..', 'dist'),
     routes: [geocoderRoute(), serviceRoute(new ServiceState())],
-    sockets: { [PACK_SOCKET_PATH]: packSocket(demoRadio()) },
+    sockets: { [PACK_SOCKET_PATH]: packSocket(demoRadio(undefined, historyArgument())) },
   });
   console.log(`AmpvaleBMS local service kit: ${kit.url}`);
   console.log('demo accounts (role, name, password):');

@@ -43,13 +43,17 @@ export function settingsItems(): SimItem[] {
   ];
 }
 
+/** The records in the history log of the demo account's board, unless the kit is told. */
+export const DEMO_HISTORY_COUNT = 1000;
+
 /**
  * The packs in range of the browser build: the Bluetooth board of the Bluetooth-only demo
  * account (its name ends with the last seven characters of the account's name, 864602401001,
- * which is also its terminal id), over BLE with a history log; a pack on the classic serial
- * link; and a BLE pack without history that reports itself online.
+ * which is also its terminal id), over BLE with a history log of `historyCount` records sent as
+ * a board sends them, one of them with a CRC that fails and one twice; a pack on the classic
+ * serial link; and a BLE pack without history that reports itself online.
  */
-export function demoPacks(timers?: LinkTimers): SimPack[] {
+export function demoPacks(timers?: LinkTimers, historyCount = DEMO_HISTORY_COUNT): SimPack[] {
   return [
     new SimPack({
       name: 'BMS_B646Q2401001',
@@ -57,7 +61,9 @@ export function demoPacks(timers?: LinkTimers): SimPack[] {
       links: ['ble'],
       stateItems: stateItems('V1.2.7', '864602401001', 'BMS_B646Q2401001'),
       settingsItems: settingsItems(),
-      historyCount: 12,
+      historyCount,
+      historyMessages: 'mixed',
+      faults: { historyBadCrcAt: 501, historyTwiceAt: 300 },
       timers,
     }),
     new SimPack({
@@ -87,9 +93,9 @@ export const otherDevices: RadioDevice[] = [
   { address: '7A:31:C0:4E:2B:6D', type: 'le' },
 ];
 
-export function demoRadio(timers?: LinkTimers): PackRadio {
+export function demoRadio(timers?: LinkTimers, historyCount?: number): PackRadio {
   return new PackRadio({
-    packs: demoPacks(timers),
+    packs: demoPacks(timers, historyCount),
     others: otherDevices,
     bonded: ['C8:47:8C:24:05:02', '5C:02:14:8A:11:09'],
     timers,

@@ -1,6 +1,7 @@
 import { settingsItems, stateItems } from './demo_packs';
+import { historyPayloadOf } from './history_log';
 import { PackRadio } from './pack_radio';
-import { historyPayload } from './pack_records';
+import { historyPayload, historyRecord } from './pack_records';
 import { SimPack, type EndMark, type PackFaults, type PackLink } from './sim_pack';
 import {
   asciiBytes,
@@ -84,7 +85,7 @@ describe('simulated pack', () => {
   it('sends its history records with their CRC until the end, or until told to stop', () => {
     const { sent, write } = linked(pack({}, 3));
     write('readhis');
-    jest.advanceTimersByTime(45);
+    jest.advanceTimersByTime(12);
     write('stophis');
     jest.advanceTimersByTime(1000);
     expect(sent.map(({ end }) => end)).toEqual(['attached', 'attached', 'attached']);
@@ -104,6 +105,36 @@ describe('simulated pack', () => {
       [expect.stringMatching(/^f2006e/), 'attached'],
       [HISTORY_END_HEX, 'apart'],
     ]);
+  });
+
+  it('sends a log as a board does: records several a message, one spoiled, one twice', () => {
+    const simPack = pack({ historyBadCrcAt: 5, historyTwiceAt: 2 }, 10);
+    simPack.historyMessages = 'mixed';
+    const { sent, write } = linked(simPack, 'ble');
+    write('readhis');
+    jest.advanceTimersByTime(1000);
+    const record = (serial: number) => historyRecord(historyPayloadOf(serial));
+    const spoiled = [...record(5).slice(0, -1), record(5)[114] ^ 0xff];
+    expect(sent.slice(1)).toEqual([
+      { record: record(1), end: 'attached' },
+      { record: [...record(2), ...END_MARK, ...record(3)], end: 'attached' },
+      { record: record(2), end: 'attached' },
+      { record: [...record(4), ...spoiled, ...record(6)], end: 'attached' },
+      { record: [...record(7), ...record(8)], end: 'apart' },
+      { record: record(9), end: 'attached' },
+      { record: record(10), end: 'attached' },
+      { record: asciiBytes('\xf2historyend'), end: 'apart' },
+    ]);
+  });
+
+  it('drops the link in the middle of its log when told', () => {
+    const simPack = pack({ dropHistoryAfter: 3 }, 10);
+    simPack.historyMessages = 'mixed';
+    const { sent, link, write } = linked(simPack, 'ble');
+    write('readhis');
+    jest.advanceTimersByTime(1000);
+    expect(link.dropped).toBe(1);
+    expect(sent.slice(1).flatMap(({ record }) => record).length).toBe(3 * 115 + 5);
   });
 
   it.each<[string, number[], PackFaults, string | undefined, string[]]>([
@@ -180,7 +211,7 @@ describe('the radio frames records per link', () => {
   it('attaches "[END]" to the last notification of a history record', () => {
     const { write, notified } = bleSession({ mtuReports: [50] });
     write('readhis');
-    jest.advanceTimersByTime(25);
+    jest.advanceTimersByTime(7);
     const [count, ...record] = notified();
     expect(count).toEqual([0xf1, ...asciiBytes('hiscount'), 0x00, 0x02, ...END_MARK]);
     expect(record.map((piece) => piece.length)).toEqual([47, 47, 26]);

@@ -1,12 +1,11 @@
 import { CommandReader, type PackInput } from './command_reader';
 import { FirmwareReceiver, type FirmwareImage } from './firmware_receiver';
+import { historyMessageBytes, historyMessagePlan, type HistoryMessages } from './history_log';
 import {
   ackRecord,
   checkUrlRecord,
   historyCountRecord,
   historyEndRecord,
-  historyPayload,
-  historyRecord,
   noHistoryRecord,
   resultRecord,
   settingsRecord,
@@ -49,6 +48,12 @@ export interface PackFaults {
   errorAckFor?: number;
   /** "restart" drops the link. */
   restartDropsLink?: boolean;
+  /** The history record with this serial number goes out with a CRC that fails. */
+  historyBadCrcAt?: number;
+  /** The history record with this serial number goes out twice. */
+  historyTwiceAt?: number;
+  /** The pack drops the link once it has sent this many history records. */
+  dropHistoryAfter?: number;
 }
 
 export interface SimPackOptions {
@@ -60,6 +65,8 @@ export interface SimPackOptions {
   settingsItems: SimItem[];
   /** Records in the history log; none gives the "nohistory" answer. */
   historyCount?: number;
+  /** How the history records are put into messages; one a message unless told. */
+  historyMessages?: HistoryMessages;
   /** Whether the pack answers "updateversioncheck" with "updatev2". */
   supportsV2?: boolean;
   /** The largest MTU the pack's BLE link accepts. */
@@ -73,7 +80,8 @@ export interface SimPackOptions {
   timers?: LinkTimers;
 }
 
-const HISTORY_STEP_MS = 20;
+/** Between two history messages. */
+const HISTORY_STEP_MS = 5;
 const RESTART_DROP_MS = 200;
 
 /** One simulated battery pack: answers the text commands and firmware packets of the pack protocol. */
@@ -84,6 +92,7 @@ export class SimPack {
   stateItems: SimItem[];
   settingsItems: SimItem[];
   historyCount: number;
+  historyMessages: HistoryMessages;
   supportsV2: boolean;
   readonly mtu: number;
   readonly dataCharacteristic: string;
@@ -116,6 +125,7 @@ export class SimPack {
     this.stateItems = options.stateItems;
     this.settingsItems = options.settingsItems;
     this.historyCount = options.historyCount ?? 0;
+    this.historyMessages = options.historyMessages ?? 'single';
     this.supportsV2 = options.supportsV2 ?? true;
     this.mtu = options.mtu ?? 247;
     this.dataCharacteristic = options.dataCharacteristic ?? '2a19';
@@ -222,19 +232,30 @@ export class SimPack {
     this.stopHistory();
     if (this.historyCount === 0) return this.send(noHistoryRecord(), 'attached');
     this.send(historyCountRecord(this.historyCount), 'attached');
-    const start = new Date(2024, 2, 7, 9, 5, 4);
-    const next = (serial: number) => {
+    const { historyBadCrcAt, historyTwiceAt, dropHistoryAfter } = this.faults;
+    const plan = historyMessagePlan({
+      count: this.historyCount,
+      messages: this.historyMessages,
+      twiceAt: historyTwiceAt,
+    });
+    let sent = 0;
+    const next = (index: number) => {
       this.historyTimer = this.timers.setTimeout(() => {
-        if (serial > this.historyCount) {
+        const message = plan[index];
+        if (!message) {
           this.historyTimer = undefined;
           return this.send(historyEndRecord());
         }
-        const time = new Date(start.getTime() + serial * 60_000);
-        this.send(historyRecord(historyPayload(serial, time)), 'attached');
-        next(serial + 1);
+        this.send(historyMessageBytes(message, historyBadCrcAt), message.end);
+        sent += message.serials.length;
+        if (dropHistoryAfter !== undefined && sent >= dropHistoryAfter) {
+          this.historyTimer = undefined;
+          return this.link?.drop();
+        }
+        next(index + 1);
       }, HISTORY_STEP_MS);
     };
-    next(1);
+    next(0);
   }
 
   private stopHistory(): void {

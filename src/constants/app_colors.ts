@@ -19,6 +19,8 @@ export const TEXT_HINT = '#BBBBBB';
 /** Lines, fills and borders. */
 export const LINE = '#DDDDDD';
 export const GREY_50 = '#FAFAFA';
+/** The background of the Bluetooth-only mode's pages. */
+export const PAGE_GREY = '#F8F8F8';
 export const GREY_100 = '#F5F5F5';
 export const GREY_200 = '#EEEEEE';
 export const GREY_300 = '#E0E0E0';

@@ -41,6 +41,13 @@ export const appFiles: AppFiles = {
   async readText(path) {
     return new File(path).text();
   },
+  async writeBytes(path, bytes) {
+    const parent = new Directory(parentPath(path));
+    if (!parent.exists) parent.create({ intermediates: true });
+    const file = new File(path);
+    if (!file.exists) file.create();
+    await file.write(bytes);
+  },
   async openAppend(path) {
     const file = new File(path);
     if (!file.exists) file.create();

@@ -1,6 +1,7 @@
 import { joinPath, parentPath, type AppFiles, type TextSink } from './types';
 
-type Entry = { kind: 'file'; text: string } | { kind: 'directory' };
+type Entry =
+  { kind: 'file'; text: string } | { kind: 'bytes'; bytes: Uint8Array } | { kind: 'directory' };
 
 /** A file tree held in memory. */
 export class MemoryFiles implements AppFiles {
@@ -52,8 +53,17 @@ export class MemoryFiles implements AppFiles {
 
   async readText(path: string): Promise<string> {
     const entry = this.entries.get(normalize(path));
+    if (entry?.kind === 'bytes') return new TextDecoder().decode(entry.bytes);
     if (entry?.kind !== 'file') throw new Error(`not a file: ${path}`);
     return entry.text;
+  }
+
+  async writeBytes(path: string, bytes: Uint8Array): Promise<void> {
+    const target = normalize(path);
+    if (this.entries.get(target)?.kind === 'directory')
+      throw new Error(`is a directory: ${target}`);
+    this.mkdirs(parentPath(target));
+    this.entries.set(target, { kind: 'bytes', bytes: bytes.slice() });
   }
 
   async openAppend(path: string): Promise<TextSink> {
@@ -63,7 +73,9 @@ export class MemoryFiles implements AppFiles {
     }
     const existing = this.entries.get(target);
     if (existing?.kind === 'directory') throw new Error(`is a directory: ${target}`);
-    if (!existing) this.entries.set(target, { kind: 'file', text: '' });
+    if (existing?.kind !== 'file') {
+      this.entries.set(target, { kind: 'file', text: existing ? await this.readText(target) : '' });
+    }
     return {
       write: async (text: string) => {
         const entry = this.entries.get(target);

@@ -20,6 +20,8 @@ export interface AppFiles {
   /** Creates an empty file and any missing parent directory; leaves an existing file as it is. */
   createFile(path: string): Promise<void>;
   readText(path: string): Promise<string>;
+  /** Writes the bytes over the file, creating it and any missing parent directory. */
+  writeBytes(path: string, bytes: Uint8Array): Promise<void>;
   openAppend(path: string): Promise<TextSink>;
 }
 

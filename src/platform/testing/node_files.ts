@@ -54,6 +54,11 @@ export class NodeFiles implements AppFiles {
     return fs.readFile(file, 'utf8');
   }
 
+  async writeBytes(file: string, bytes: Uint8Array): Promise<void> {
+    await fs.mkdir(path.dirname(file), { recursive: true });
+    await fs.writeFile(file, bytes);
+  }
+
   async openAppend(file: string): Promise<TextSink> {
     const handle = await fs.open(file, 'a');
     return {
