@@ -85,12 +85,12 @@ export function writeXlsx(sheetName: string, rows: Iterable<readonly string[]>):
     else output.push(chunk);
   });
   const add = (name: string, text: string) => {
-    const part = new ZipDeflate(name, { level: 6 });
+    const part = new ZipDeflate(name, { level: 1 });
     zip.add(part);
     part.push(strToU8(text), true);
   };
 
-  const sheet = new ZipDeflate('xl/worksheets/sheet1.xml', { level: 6 });
+  const sheet = new ZipDeflate('xl/worksheets/sheet1.xml', { level: 1 });
   zip.add(sheet);
   const texts = new Map<string, number>();
   let references = 0;

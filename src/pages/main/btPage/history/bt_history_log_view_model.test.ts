@@ -16,23 +16,11 @@ import { NodeFiles } from '../../../../platform/testing/node_files';
 import { testStatePlatform } from '../../../../testing/app_harness';
 import { hostBluetoothPage } from '../../../../testing/bt_pack_host';
 import { simulatedBluetooth } from '../../../../testing/sim_bluetooth';
-import { advance } from '../../../../testing/time';
+import { advance, until } from '../../../../testing/time';
 import { LoadingOverlay } from '../../../../utils/toast_util';
 import { WxSdk } from '../../../../utils/wx_sdk';
 import { StateViewModel } from '../../../../view_model/state_view_model';
 import { HISTORY_HEADERS, HistoryDataBean } from '../../../ble_setting/HistoryDataBean';
-
-/**
- * Moves the fake clock on in steps, and lets the file work, which runs on the real event loop,
- * finish between them, until `done` holds.
- */
-async function until(done: () => boolean, limitMs = 60_000): Promise<void> {
-  for (let passed = 0; !done(); passed += 20) {
-    if (passed > limitMs) throw new Error('the reading did not get there');
-    await advance(20);
-    await new Promise((resolve) => setImmediate(resolve));
-  }
-}
 
 /** The rows of the workbook, row 1 first, as a spreadsheet reads them. */
 async function workbookRows(file: string): Promise<{ sheets: string[]; rows: unknown[][] }> {

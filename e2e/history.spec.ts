@@ -1,0 +1,114 @@
+import { expect, test, type Page } from '@playwright/test';
+
+import { buildHarness } from './harness/build_harness';
+import { startKit, type Kit } from '../sim/kit';
+import { demoRadio } from '../sim/pack/demo_packs';
+import { PACK_SOCKET_PATH, packSocket } from '../sim/pack/pack_socket';
+
+const TEXTS = {
+  zh: {
+    title: '历史数据',
+    read: '读取',
+    reading: '历史数据读取中...',
+    saving: '文件保存中...',
+    file: '历史文件',
+    share: '分享',
+  },
+  en: {
+    title: 'History data',
+    read: 'Read',
+    reading: 'Reading history data...',
+    saving: 'Saving file...',
+    file: 'History file',
+    share: 'Share',
+  },
+};
+
+let kit: Kit;
+
+test.beforeAll(async () => {
+  test.setTimeout(180_000);
+  const dist = await buildHarness('history_harness.tsx');
+  kit = await startKit({ distDir: dist, sockets: { [PACK_SOCKET_PATH]: packSocket(demoRadio()) } });
+});
+
+test.afterAll(async () => {
+  await kit?.close();
+});
+
+/** Luminance contrast of a text against the nearest background painted under it. */
+async function contrastOf(page: Page, text: string): Promise<number> {
+  return page.getByText(text, { exact: true }).evaluate((element) => {
+    const rgb = (colour: string) => (colour.match(/[\d.]+/g) ?? []).slice(0, 4).map(Number);
+    const luminance = ([r, g, b]: number[]) => {
+      const [lr, lg, lb] = [r, g, b].map((value) => {
+        const c = value / 255;
+        return c <= 0.03928 ? c / 12.92 : ((c + 0.055) / 1.055) ** 2.4;
+      });
+      return 0.2126 * lr + 0.7152 * lg + 0.0722 * lb;
+    };
+    let under: Element | null = element;
+    let background = 'rgb(255, 255, 255)';
+    while (under) {
+      const colour = getComputedStyle(under).backgroundColor;
+      const [, , , alpha = 1] = rgb(colour);
+      if (alpha > 0 && colour !== 'transparent') {
+        background = colour;
+        break;
+      }
+      under = under.parentElement;
+    }
+    const [fore, back] = [getComputedStyle(element).color, background].map((c) =>
+      luminance(rgb(c)),
+    );
+    return (Math.max(fore, back) + 0.05) / (Math.min(fore, back) + 0.05);
+  });
+}
+
+for (const lang of ['zh', 'en'] as const) {
+  test(`the history page reads the board's log and offers the workbook (${lang})`, async ({
+    page,
+  }) => {
+    test.setTimeout(90_000);
+    const texts = TEXTS[lang];
+    const shares: string[] = [];
+    page.on('console', (message) => {
+      if (message.text().startsWith('wechat: share')) shares.push(message.text());
+    });
+    await page.addInitScript(
+      (value) => localStorage.setItem('kv:LANGUAGE_MODEL', value),
+      `"${lang}"`,
+    );
+    await page.goto(`${kit.url}/`);
+
+    await expect(page.getByTestId('bt-history-page')).toBeVisible();
+    await expect(page.getByTestId('bt-state-1')).toBeAttached();
+    await expect(page.getByText(texts.title, { exact: true })).toBeVisible();
+    await expect(page.getByText(texts.file, { exact: true })).toHaveCount(0);
+    expect(await contrastOf(page, texts.read)).toBeGreaterThanOrEqual(3);
+    await page.screenshot({ path: `e2e/screenshots/history-${lang}.png` });
+
+    await page.getByText(texts.read, { exact: true }).click();
+    await expect(page.getByTestId('history-reading-dialog')).toBeVisible();
+    await expect(page.getByText(texts.reading, { exact: true })).toBeVisible();
+    await page.screenshot({ path: `e2e/screenshots/history-reading-${lang}.png` });
+
+    await expect(page.getByText(texts.saving, { exact: true })).toBeVisible({ timeout: 30_000 });
+    await expect(page.getByTestId('history-reading-dialog')).toHaveCount(0);
+    await page.screenshot({ path: `e2e/screenshots/history-saving-${lang}.png` });
+
+    await expect(page.getByText(texts.file, { exact: true })).toBeVisible({ timeout: 30_000 });
+    await expect(page.getByText(texts.saving, { exact: true })).toHaveCount(0);
+    expect(await contrastOf(page, texts.share)).toBeGreaterThanOrEqual(3);
+    await page.screenshot({ path: `e2e/screenshots/history-saved-${lang}.png` });
+
+    await page.getByText(texts.share, { exact: true }).click();
+    await expect.poll(() => shares.length).toBe(1);
+    const share = JSON.parse(shares[0].slice('wechat: share'.length)) as Record<string, unknown>;
+    expect(share).toMatchObject({
+      kind: 'file',
+      file: { path: '/documents/Download/history/log.xlsx', suffix: '.xlsx' },
+      title: expect.stringMatching(/^历史数据_864602401001_\d{4}-\d{1,2}-\d{1,2}\.xlsx$/),
+    });
+  });
+}
