@@ -28,6 +28,7 @@ import { NotificationUtil } from './utils/notification_util';
 import { ScreenUtil } from './utils/screen_util';
 import { LoadingOverlayHost } from './widget/loading_overlay_host';
 import { launcherImage, LogoWidget } from './widget/logo_widget';
+import { QrScannerHost } from './widget/qr_scanner/qr_scanner_host';
 
 function reportFrameworkError(error: unknown, componentStack: string | undefined): void {
   catchError(new FrameworkErrorDetails(error, componentStack));
@@ -115,6 +116,7 @@ function RoutedApp({ delegate }: { delegate: MyRouterDelegate<ReactElement> }) {
         <LoadingOverlayHost>
           <View style={[styles.window, { backgroundColor: theme.scaffoldBackgroundColor }]}>
             <RouterView delegate={delegate} onFrameworkError={reportFrameworkError} />
+            <QrScannerHost />
           </View>
         </LoadingOverlayHost>
       </LocaleContext.Provider>

@@ -9,6 +9,7 @@ const LABELS = {
   switchLanguage: { zh: '切换语言', en: 'Switch language' },
   accounts: { zh: '已记住的账号', en: 'Remembered accounts' },
   scan: { zh: '扫一扫', en: 'Scan' },
+  closeScanner: { zh: '关闭扫描', en: 'Close the scanner' },
   deleteAccount: { zh: '删除账号', en: 'Delete account' },
 } as const;
 

@@ -48,6 +48,9 @@ export const appFiles: AppFiles = {
     if (!file.exists) file.create();
     await file.write(bytes);
   },
+  async readBytes(path) {
+    return new File(path).bytes();
+  },
   async openAppend(path) {
     const file = new File(path);
     if (!file.exists) file.create();

@@ -66,6 +66,12 @@ export class MemoryFiles implements AppFiles {
     this.entries.set(target, { kind: 'bytes', bytes: bytes.slice() });
   }
 
+  async readBytes(path: string): Promise<Uint8Array> {
+    const entry = this.entries.get(normalize(path));
+    if (entry?.kind === 'bytes') return entry.bytes.slice();
+    return new TextEncoder().encode(await this.readText(path));
+  }
+
   async openAppend(path: string): Promise<TextSink> {
     const target = normalize(path);
     if (this.entries.get(parentPath(target))?.kind !== 'directory') {

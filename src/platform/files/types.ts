@@ -22,6 +22,7 @@ export interface AppFiles {
   readText(path: string): Promise<string>;
   /** Writes the bytes over the file, creating it and any missing parent directory. */
   writeBytes(path: string, bytes: Uint8Array): Promise<void>;
+  readBytes(path: string): Promise<Uint8Array>;
   openAppend(path: string): Promise<TextSink>;
 }
 

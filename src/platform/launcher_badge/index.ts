@@ -1,9 +1,10 @@
+import * as Notifications from 'expo-notifications';
+
 import type { LauncherBadge } from './types';
 
-// The launcher's badge has no binding in this build; removing a badge that cannot be set
-// leaves nothing to do.
 export const launcherBadge: LauncherBadge = {
   async remove() {
-    console.log('launcher badge: not linked');
+    // Answers false on launchers that show no count; there is nothing to remove then.
+    await Notifications.setBadgeCountAsync(0);
   },
 };

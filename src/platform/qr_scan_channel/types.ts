@@ -14,3 +14,11 @@ export class MissingPluginError extends Error {
     this.name = 'MissingPluginError';
   }
 }
+
+/** A scan asked for while the scanner is already open for another. */
+export class ScannerBusyError extends Error {
+  constructor() {
+    super('the scanner is already open');
+    this.name = 'ScannerBusyError';
+  }
+}

@@ -59,6 +59,10 @@ export class NodeFiles implements AppFiles {
     await fs.writeFile(file, bytes);
   }
 
+  async readBytes(file: string): Promise<Uint8Array> {
+    return new Uint8Array(await fs.readFile(file));
+  }
+
   async openAppend(file: string): Promise<TextSink> {
     const handle = await fs.open(file, 'a');
     return {

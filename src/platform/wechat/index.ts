@@ -1,13 +1,5 @@
-import type { WeChatBridge } from './types';
+import { systemShareBridge } from './system_share_bridge';
+import { systemShare } from '../system_share';
 
-// WeChat's SDK is not part of this build: registration is refused and shares fail, as they do
-// on a phone without WeChat.
-export const weChat: WeChatBridge = {
-  async register() {
-    console.warn('wechat: the WeChat SDK is not linked');
-    return false;
-  },
-  async share() {
-    throw new Error('wechat: the WeChat SDK is not linked');
-  },
-};
+// The WeChat SDK is not linked into this build: its shares go to the system's share sheet.
+export const weChat = systemShareBridge(systemShare);

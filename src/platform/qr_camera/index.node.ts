@@ -1,0 +1,1 @@
+export { qrCamera } from '../testing/fake_qr_camera';

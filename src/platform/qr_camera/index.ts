@@ -1,0 +1,1 @@
+export { expoQrCamera as qrCamera } from './expo_qr_camera';

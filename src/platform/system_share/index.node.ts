@@ -1,0 +1,1 @@
+export { systemShare } from '../testing/fake_system_share';
