@@ -1,5 +1,5 @@
 import { MyRouterDelegate } from '../navigator/core/my_router_delegate';
-import { NavigatorUtil, type NavigatorState, type StackPage } from '../navigator/navigator_util';
+import { NavigatorState, NavigatorUtil, type StackPage } from '../navigator/navigator_util';
 import type { StoredValue } from '../platform/key_value_store/types';
 import { FakeLifecycle } from '../platform/testing/fake_lifecycle';
 import { FakeLocationService } from '../platform/testing/fake_location_service';
@@ -35,6 +35,19 @@ export function freshNavigator(): {
   NavigatorUtil.reset();
   const navigator = NavigatorUtil();
   return { navigator, delegate: new MyRouterDelegate<string>(namedPage, navigator) };
+}
+
+/** A navigator of its own whose pages hold what `draw` makes for their route names. */
+export function drawnNavigator<C>(draw: (name: string) => C): {
+  navigator: NavigatorState;
+  delegate: MyRouterDelegate<C>;
+} {
+  const navigator = new NavigatorState();
+  const delegate = new MyRouterDelegate<C>(
+    (args, name, instance) => ({ key: name, name, arguments: args, instance, child: draw(name) }),
+    navigator,
+  );
+  return { navigator, delegate };
 }
 
 /** The shared state's platform, all in memory, with the parts a test gives. */

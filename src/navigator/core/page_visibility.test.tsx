@@ -1,13 +1,11 @@
 import { act, render, screen } from '@testing-library/react-native';
-import type { ReactElement } from 'react';
 import { Text } from 'react-native';
 
-import { appLifecycle } from '../../platform/lifecycle';
-import type { FakeLifecycle } from '../../platform/testing/fake_lifecycle';
-import { NavigatorState, type StackPage } from '../navigator_util';
-import { MyRouterDelegate } from './my_router_delegate';
 import { usePageVisibility, type Visibility } from './page_visibility';
 import { RouterView } from './router_view';
+import { appLifecycle } from '../../platform/lifecycle';
+import type { FakeLifecycle } from '../../platform/testing/fake_lifecycle';
+import { drawnNavigator } from '../../testing/app_harness';
 
 const heard: string[] = [];
 const shown = (text: string) => screen.getByText(text, { includeHiddenElements: true });
@@ -20,16 +18,8 @@ function AwarePage({ name }: { name: string }) {
 }
 
 function setUp() {
-  const navigator = new NavigatorState();
-  const delegate = new MyRouterDelegate<ReactElement>(
-    (args, name, instance): StackPage<ReactElement> => ({
-      key: name,
-      name,
-      arguments: args,
-      instance,
-      child: name.startsWith('/map') ? <AwarePage name={name} /> : <Text>{name}</Text>,
-    }),
-    navigator,
+  const { navigator, delegate } = drawnNavigator((name) =>
+    name.startsWith('/map') ? <AwarePage name={name} /> : <Text>{name}</Text>,
   );
   delegate.setInitialRoutePath({ name: '/' });
   render(<RouterView delegate={delegate} onFrameworkError={() => undefined} />);

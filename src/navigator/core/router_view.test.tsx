@@ -1,12 +1,11 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import { useState, type ReactElement } from 'react';
+import { useState } from 'react';
 import { Pressable, Text } from 'react-native';
 
+import { RouterView } from './router_view';
 import { BaseViewModel } from '../../base/base_view_model';
 import { ProviderWidget } from '../../base/provider_widget';
-import { NavigatorState, type StackPage } from '../navigator_util';
-import { MyRouterDelegate } from './my_router_delegate';
-import { RouterView } from './router_view';
+import { drawnNavigator } from '../../testing/app_harness';
 
 class CounterViewModel extends BaseViewModel {
   static made: CounterViewModel[] = [];
@@ -51,17 +50,7 @@ function CounterPage({ name }: { name: string }) {
 }
 
 function setUp() {
-  const navigator = new NavigatorState();
-  const delegate = new MyRouterDelegate<ReactElement>(
-    (args, name, instance): StackPage<ReactElement> => ({
-      key: name,
-      name,
-      arguments: args,
-      instance,
-      child: <CounterPage name={name} />,
-    }),
-    navigator,
-  );
+  const { navigator, delegate } = drawnNavigator((name) => <CounterPage name={name} />);
   delegate.setInitialRoutePath({ name: '/' });
   render(<RouterView delegate={delegate} onFrameworkError={() => undefined} />);
   return { navigator, delegate };

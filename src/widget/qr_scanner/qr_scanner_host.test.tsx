@@ -1,15 +1,14 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import { useState, type ReactElement } from 'react';
+import { useState } from 'react';
 import { Pressable, Text, View } from 'react-native';
 
 import { QrScannerHost } from './qr_scanner_host';
-import { MyRouterDelegate } from '../../navigator/core/my_router_delegate';
 import { RouterView } from '../../navigator/core/router_view';
-import { NavigatorState, type StackPage } from '../../navigator/navigator_util';
 import { scannerChannel, ScannerRequests } from '../../platform/qr_scan_channel/scanner_requests';
 import { MissingPluginError, ScannerBusyError } from '../../platform/qr_scan_channel/types';
 import { backButton } from '../../platform/testing/fake_back_button';
 import { FakeQrCamera } from '../../platform/testing/fake_qr_camera';
+import { drawnNavigator } from '../../testing/app_harness';
 import { settle } from '../../testing/screen_time';
 import { ScanUtil } from '../../utils/scan_util';
 
@@ -24,17 +23,7 @@ function TapPage({ name }: { name: string }) {
 
 /** Two pages on the stack with the scanner host above them, as the app shell has it. */
 function setUp() {
-  const navigator = new NavigatorState();
-  const delegate = new MyRouterDelegate<ReactElement>(
-    (args, name, instance): StackPage<ReactElement> => ({
-      key: name,
-      name,
-      arguments: args,
-      instance,
-      child: <TapPage name={name} />,
-    }),
-    navigator,
-  );
+  const { navigator, delegate } = drawnNavigator((name) => <TapPage name={name} />);
   delegate.setInitialRoutePath({ name: '/loginPage' });
   navigator.onJumpTo('/forgetPwdPage');
   const routes = jest.fn();
