@@ -41,10 +41,14 @@ export function QrScannerOverlay({ camera, onAnswer, onFailure }: QrScannerOverl
       (access) => {
         if (!live) return;
         if (access === 'granted') setPreviewing(true);
-        else onFailure(access === 'refused' ? new CameraRefusedError() : new NoCameraError());
+        else
+          finish(() =>
+            onFailure(access === 'refused' ? new CameraRefusedError() : new NoCameraError()),
+          );
       },
       (error: unknown) => {
-        if (live) onFailure(error instanceof Error ? error : new NoCameraError(String(error)));
+        if (!live) return;
+        finish(() => onFailure(error instanceof Error ? error : new NoCameraError(String(error))));
       },
     );
     return () => {
