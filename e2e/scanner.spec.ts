@@ -60,10 +60,18 @@ test('closing the scanner leaves the account field as it was', async ({ page }) 
   await expect(page.getByTestId('username-field')).toHaveValue('typed');
   expect(await stack(page)).toEqual(before);
 
-  // Escape, the browser's back key, closes the scanner and not the page below.
+  // The back key (Escape in the browser) closes the scanner and not the page below.
   await page.getByTestId('icon_scan.png').click();
   await expect(page.getByTestId('qr-scanner')).toBeVisible();
   await page.keyboard.press('Escape');
+  await expect(page.getByTestId('qr-scanner')).toBeHidden();
+  await expect(page.getByTestId('username-field')).toHaveValue('typed');
+  expect(await stack(page)).toEqual(before);
+
+  // So does the browser's Back button.
+  await page.getByTestId('icon_scan.png').click();
+  await expect(page.getByTestId('qr-scanner')).toBeVisible();
+  await page.goBack();
   await expect(page.getByTestId('qr-scanner')).toBeHidden();
   await expect(page.getByTestId('username-field')).toHaveValue('typed');
   expect(await stack(page)).toEqual(before);
