@@ -1,4 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
+import ExcelJS from 'exceljs';
 
 import { buildHarness } from './harness/build_harness';
 import { startKit, type Kit } from '../sim/kit';
@@ -71,10 +72,6 @@ for (const lang of ['zh', 'en'] as const) {
   }) => {
     test.setTimeout(90_000);
     const texts = TEXTS[lang];
-    const shares: string[] = [];
-    page.on('console', (message) => {
-      if (message.text().startsWith('wechat: share')) shares.push(message.text());
-    });
     await page.addInitScript(
       (value) => localStorage.setItem('kv:LANGUAGE_MODEL', value),
       `"${lang}"`,
@@ -102,13 +99,15 @@ for (const lang of ['zh', 'en'] as const) {
     expect(await contrastOf(page, texts.share)).toBeGreaterThanOrEqual(3);
     await page.screenshot({ path: `e2e/screenshots/history-saved-${lang}.png` });
 
+    // This browser has no share sheet: the workbook is saved under the name it is shared by.
+    const download = page.waitForEvent('download');
     await page.getByText(texts.share, { exact: true }).click();
-    await expect.poll(() => shares.length).toBe(1);
-    const share = JSON.parse(shares[0].slice('wechat: share'.length)) as Record<string, unknown>;
-    expect(share).toMatchObject({
-      kind: 'file',
-      file: { path: '/documents/Download/history/log.xlsx', suffix: '.xlsx' },
-      title: expect.stringMatching(/^历史数据_864602401001_\d{4}-\d{1,2}-\d{1,2}\.xlsx$/),
-    });
+    const saved = await download;
+    expect(saved.suggestedFilename()).toMatch(
+      /^历史数据_864602401001_\d{4}-\d{1,2}-\d{1,2}\.xlsx$/,
+    );
+    const workbook = new ExcelJS.Workbook();
+    await workbook.xlsx.readFile(await saved.path());
+    expect(workbook.worksheets[0].rowCount).toBeGreaterThan(1);
   });
 }
