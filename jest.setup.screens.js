@@ -6,3 +6,6 @@ jest.mock('@react-native-async-storage/async-storage', () =>
 // On a cold cache the first screen tests of a run compile the React Native preset and the map
 // view, which can take longer than Jest's default of 5 s.
 jest.setTimeout(20000);
+
+// Screens draw no base map unless a test points the tile source at a kit of its own.
+process.env.EXPO_PUBLIC_TILE_URL = '';

@@ -7,6 +7,7 @@ import { PACK_SOCKET_PATH, packSocket } from './pack/pack_socket';
 import { demoAccounts } from './service/accounts';
 import { serviceRoute } from './service/service_route';
 import { ServiceState } from './service/service_state';
+import { tileRoute } from './tiles/tile_route';
 
 function portArgument(): number {
   const index = process.argv.indexOf('--port');
@@ -34,10 +35,11 @@ function historyArgument(): number | undefined {
 
 async function run(): Promise<void> {
   // Each part of the kit adds its routes, sockets and servers here.
+  const service = new ServiceState();
   const kit = await startKit({
     port: portArgument(),
     distDir: path.join(__dirname, '..', 'dist'),
-    routes: [geocoderRoute(), serviceRoute(new ServiceState())],
+    routes: [geocoderRoute(), serviceRoute(service), tileRoute(service.world)],
     sockets: { [PACK_SOCKET_PATH]: packSocket(demoRadio(undefined, historyArgument())) },
   });
   console.log(`AmpvaleBMS local service kit: ${kit.url}`);

@@ -7,6 +7,8 @@ export interface GeocoderArea {
   province: string;
   city: string;
   district: string;
+  /** The district's name on English maps. */
+  districtEn: string;
   town: string;
   streets: string[];
 }
@@ -20,6 +22,7 @@ export const AREAS: GeocoderArea[] = [
     province: '北京市',
     city: '北京市',
     district: '东城区',
+    districtEn: 'Dongcheng District',
     town: '东华门街道',
     streets: ['东长安街', '王府井大街', '南河沿大街'],
   },
@@ -31,6 +34,7 @@ export const AREAS: GeocoderArea[] = [
     province: '北京市',
     city: '北京市',
     district: '西城区',
+    districtEn: 'Xicheng District',
     town: '西长安街街道',
     streets: ['西长安街', '府右街', '西单北大街'],
   },
@@ -42,6 +46,7 @@ export const AREAS: GeocoderArea[] = [
     province: '北京市',
     city: '北京市',
     district: '海淀区',
+    districtEn: 'Haidian District',
     town: '中关村街道',
     streets: ['中关村大街', '海淀大街', '知春路'],
   },
@@ -53,6 +58,7 @@ export const AREAS: GeocoderArea[] = [
     province: '上海市',
     city: '上海市',
     district: '黄浦区',
+    districtEn: 'Huangpu District',
     town: '外滩街道',
     streets: ['中山东一路', '南京东路', '四川中路'],
   },
@@ -64,6 +70,7 @@ export const AREAS: GeocoderArea[] = [
     province: '上海市',
     city: '上海市',
     district: '浦东新区',
+    districtEn: 'Pudong New Area',
     town: '陆家嘴街道',
     streets: ['世纪大道', '陆家嘴环路', '银城中路'],
   },
@@ -75,6 +82,7 @@ export const AREAS: GeocoderArea[] = [
     province: '广东省',
     city: '深圳市',
     district: '南山区',
+    districtEn: 'Nanshan District',
     town: '粤海街道',
     streets: ['科苑南路', '深南大道', '高新南一道'],
   },
@@ -86,6 +94,7 @@ export const AREAS: GeocoderArea[] = [
     province: '广东省',
     city: '深圳市',
     district: '福田区',
+    districtEn: 'Futian District',
     town: '福田街道',
     streets: ['福华路', '益田路', '金田路'],
   },
@@ -97,6 +106,7 @@ export const AREAS: GeocoderArea[] = [
     province: '广东省',
     city: '广州市',
     district: '天河区',
+    districtEn: 'Tianhe District',
     town: '天河南街道',
     streets: ['天河路', '体育西路', '天河北路'],
   },
@@ -108,6 +118,7 @@ export const AREAS: GeocoderArea[] = [
     province: '浙江省',
     city: '杭州市',
     district: '西湖区',
+    districtEn: 'Xihu District',
     town: '北山街道',
     streets: ['北山街', '曙光路', '保俶路'],
   },
@@ -119,6 +130,7 @@ export const AREAS: GeocoderArea[] = [
     province: '四川省',
     city: '成都市',
     district: '锦江区',
+    districtEn: 'Jinjiang District',
     town: '春熙路街道',
     streets: ['春熙路', '红星路', '总府路'],
   },
@@ -130,6 +142,7 @@ export const AREAS: GeocoderArea[] = [
     province: '湖北省',
     city: '武汉市',
     district: '武昌区',
+    districtEn: 'Wuchang District',
     town: '中华路街道',
     streets: ['中华路', '解放路', '民主路'],
   },
@@ -141,6 +154,7 @@ export const AREAS: GeocoderArea[] = [
     province: '陕西省',
     city: '西安市',
     district: '碑林区',
+    districtEn: 'Beilin District',
     town: '南院门街道',
     streets: ['南大街', '东大街', '书院门'],
   },

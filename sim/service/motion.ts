@@ -1,7 +1,7 @@
 import type { Device } from './world';
 
 /** An online device goes once round its route in this time. */
-const ROUND_MS = 10 * 60_000;
+export const ROUND_MS = 10 * 60_000;
 
 export type Position = readonly [lat: number, lng: number];
 

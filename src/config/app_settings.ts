@@ -1,4 +1,5 @@
 import appJson from '../../app.json';
+import { tileSourceOf, type TileSource } from '../widget/map/tile_source';
 
 /** The addresses and keys the app is set up with: `extra` of app.json, overridable at build time. */
 export interface AppSettings {
@@ -10,9 +11,20 @@ export interface AppSettings {
   tencentMapKey: string;
   /** The device key sent while the phone has no push device id: 32 lower-case hex digits. */
   defaultDeviceKey: string;
+  /** The base map's tile service; the kit's tiles on the service's host unless set otherwise. */
+  tileSource: TileSource;
 }
 
-type Extra = Partial<Record<keyof AppSettings, string>>;
+type Extra = Partial<
+  Record<
+    | Exclude<keyof AppSettings, 'tileSource'>
+    | 'tileUrl'
+    | 'tileDatum'
+    | 'tileZooms'
+    | 'tileAttribution',
+    string
+  >
+>;
 
 const extra: Extra = (appJson.expo as { extra?: Extra }).extra ?? {};
 
@@ -27,4 +39,18 @@ export const appSettings: AppSettings = {
   wechatAppId: process.env.EXPO_PUBLIC_WECHAT_APP_ID ?? extra.wechatAppId ?? '',
   tencentMapKey: process.env.EXPO_PUBLIC_TENCENT_MAP_KEY ?? extra.tencentMapKey ?? '',
   defaultDeviceKey: process.env.EXPO_PUBLIC_DEFAULT_DEVICE_KEY ?? extra.defaultDeviceKey ?? '',
+  tileSource: tileSourceOf(
+    {
+      url: process.env.EXPO_PUBLIC_TILE_URL,
+      datum: process.env.EXPO_PUBLIC_TILE_DATUM,
+      zooms: process.env.EXPO_PUBLIC_TILE_ZOOMS,
+      attribution: process.env.EXPO_PUBLIC_TILE_ATTRIBUTION,
+    },
+    {
+      url: extra.tileUrl,
+      datum: extra.tileDatum,
+      zooms: extra.tileZooms,
+      attribution: extra.tileAttribution,
+    },
+  ),
 };

@@ -43,5 +43,7 @@ export const MASK_BLUE = 'rgba(0, 0, 255, 0.5)';
 /** The map's own drawing. */
 export const MAP_LAND = '#F4F1EA';
 export const MAP_GRID = '#E2DDD2';
+/** Under the tile service's credit, so it reads on any tile. */
+export const MAP_ATTRIBUTION_GROUND = 'rgba(255, 255, 255, 0.8)';
 export const USER_BLUE = '#2F7BF6';
 export const USER_HALO = 'rgba(47, 123, 246, 0.15)';

@@ -22,10 +22,10 @@ import type {
   MarkerDragState,
   UserLocation,
 } from './map_types';
+import { appSettings } from '../../config/app_settings';
 import { VersionedNotifier } from '../../utils/versioned_notifier';
 
-// This map draws without map data, so the texts it answers say so.
-const APPROVAL_NUMBER = '示意地图，不含底图数据';
+// The base map's data is the tile service's: its credit stands for the approval number.
 const MAPPING_QUALIFICATION = '位置仅作示意';
 
 const DEFAULT_ANIMATION_MS = 300;
@@ -63,6 +63,7 @@ export class MapController implements OverlayHost {
   private gestureZoom = 0;
   private disposed = false;
   private loaded = false;
+  private moves = 0;
   private readonly notifier = new VersionedNotifier();
   userLocationShown = false;
   showsHeading = false;
@@ -77,6 +78,11 @@ export class MapController implements OverlayHost {
 
   get viewport(): Viewport {
     return { center: this.center, zoom: this.zoom, width: this.width, height: this.height };
+  }
+
+  /** How many moves of the map have ended. */
+  get settledMoves(): number {
+    return this.moves;
   }
 
   get markers(): MapMarker[] {
@@ -176,7 +182,7 @@ export class MapController implements OverlayHost {
   }
 
   endGesture(): void {
-    if (this.gestureMoved) this.callbacks.regionDidChange?.(this.status());
+    if (this.gestureMoved) this.settle();
     this.gestureMoved = false;
   }
 
@@ -223,7 +229,7 @@ export class MapController implements OverlayHost {
   }
 
   async getMapApprovalNumber(): Promise<{ approvalNumber: string } | undefined> {
-    return this.disposed ? undefined : { approvalNumber: APPROVAL_NUMBER };
+    return this.disposed ? undefined : { approvalNumber: appSettings.tileSource.attribution };
   }
 
   async getMappingQualification(): Promise<{ mappingQualification: string } | undefined> {
@@ -337,6 +343,12 @@ export class MapController implements OverlayHost {
     return { targetGeoPt: this.center, zoomLevel: this.zoom };
   }
 
+  private settle(): void {
+    this.moves++;
+    this.redraw();
+    this.callbacks.regionDidChange?.(this.status());
+  }
+
   private willMove(): void {
     if (this.gestureMoved) return;
     this.gestureMoved = true;
@@ -362,7 +374,7 @@ export class MapController implements OverlayHost {
     };
     if (durationMs <= 0) {
       step(1);
-      this.callbacks.regionDidChange?.(this.status());
+      this.settle();
       return Promise.resolve(true);
     }
     return new Promise<boolean>((resolve) => {
@@ -375,7 +387,7 @@ export class MapController implements OverlayHost {
       this.animation = {
         timer,
         end: (completed) => {
-          if (completed) this.callbacks.regionDidChange?.(this.status());
+          if (completed) this.settle();
           resolve(completed);
         },
       };

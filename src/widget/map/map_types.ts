@@ -21,9 +21,10 @@ export type MapLanguage = 'chinese' | 'english';
 export type LogoPosition = 'leftTop' | 'leftBottom' | 'rightTop' | 'rightBottom';
 
 /**
- * The options a map is made with, by the names of the map service. A map drawn without tiles
- * has no labels, buildings, traffic or indoor plans to show: it keeps those options as given
- * and honours the camera, gesture and control options.
+ * The options a map is made with, by the names of the map service. The base map's labels
+ * follow `languageType`; its raster tiles come as the tile service draws them, points of
+ * interest included, so the options on its layers (kind, buildings, traffic, indoor plans) are
+ * kept as given. The camera, gesture and control options are honoured.
  */
 export interface MapOptions {
   mapType: MapKind;

@@ -17,6 +17,7 @@ import {
 } from 'react-native';
 import Svg, { Circle, G, Image, Line, Path, Polygon, Polyline, Rect } from 'react-native-svg';
 
+import { appSettings } from '../../config/app_settings';
 import { imageAsset } from '../../constants/image_assets';
 import { ColorUtil } from '../../utils/color_util';
 import { AppText } from '../app_text';
@@ -29,10 +30,12 @@ import {
   type Point,
   type Viewport,
 } from './map_projection';
-import type { Coordinate, MapOptions } from './map_types';
+import type { Coordinate, LogoPosition, MapOptions } from './map_types';
+import { TileLayer, useBaseMap } from './tile_layer';
 import {
   BLACK,
   LINE,
+  MAP_ATTRIBUTION_GROUND,
   MAP_GRID,
   MAP_LAND,
   MARKER_RED,
@@ -149,9 +152,17 @@ export interface MapViewProps {
   style?: StyleProp<ViewStyle>;
 }
 
+const CORNERS: Record<LogoPosition, ViewStyle> = {
+  leftTop: { left: 0, top: 0 },
+  leftBottom: { left: 0, bottom: 0 },
+  rightTop: { right: 0, top: 0 },
+  rightBottom: { right: 0, bottom: 0 },
+};
+
 /**
- * A map drawn without tiles, in BD-09: markers, lines, areas and the phone's position over a
- * plain ground, moved and zoomed with the fingers or the zoom buttons.
+ * A map in BD-09: markers, lines, areas and the phone's position over the tile service's base
+ * map (a plain ground with a grid where it has no tiles), moved and zoomed with the fingers or
+ * the zoom buttons. The service's credit stands in the logo's corner while its tiles show.
  */
 export function MapView({ mapOptions, onBMFMapCreated, style }: MapViewProps) {
   const [controller] = useState(() => new MapController(mapOptions));
@@ -247,6 +258,14 @@ export function MapView({ mapOptions, onBMFMapCreated, style }: MapViewProps) {
 
   const view = controller.viewport;
   const project = screenProjection(view);
+  const source = appSettings.tileSource;
+  const base = useBaseMap({
+    view,
+    source,
+    language: mapOptions.languageType,
+    serviceUrl: appSettings.serviceUrl,
+    moves: controller.settledMoves,
+  });
   const byZ = <T extends { zIndex: number }>(items: T[]) =>
     [...items].sort((a, b) => a.zIndex - b.zIndex);
   return (
@@ -270,6 +289,7 @@ export function MapView({ mapOptions, onBMFMapCreated, style }: MapViewProps) {
           <Svg width={view.width} height={view.height}>
             <Rect x={0} y={0} width={view.width} height={view.height} fill={MAP_LAND} />
             {grid(view, project)}
+            <TileLayer base={base} />
             {byZ(controller.polygons).map((polygon) => (
               <Polygon
                 key={polygon.id}
@@ -301,6 +321,15 @@ export function MapView({ mapOptions, onBMFMapCreated, style }: MapViewProps) {
           </Svg>
         ) : null}
       </View>
+      {base.tiles.length > 0 && source.attribution !== '' ? (
+        <View
+          testID="map-attribution"
+          pointerEvents="none"
+          style={[styles.attribution, CORNERS[mapOptions.logoPosition] ?? CORNERS.leftTop]}
+        >
+          <AppText style={styles.attributionText}>{source.attribution}</AppText>
+        </View>
+      ) : null}
       {mapOptions.showZoomControl ? (
         <View style={styles.zoom}>
           <Pressable
@@ -343,4 +372,12 @@ const styles = StyleSheet.create({
   zoomButton: { width: 36, height: 36, alignItems: 'center', justifyContent: 'center' },
   zoomText: { fontSize: 22, color: TEXT_BODY },
   zoomLine: { height: StyleSheet.hairlineWidth, backgroundColor: LINE },
+  attribution: {
+    position: 'absolute',
+    margin: 4,
+    paddingHorizontal: 4,
+    borderRadius: 2,
+    backgroundColor: MAP_ATTRIBUTION_GROUND,
+  },
+  attributionText: { fontSize: 10, color: TEXT_BODY },
 });
