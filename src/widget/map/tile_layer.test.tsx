@@ -14,6 +14,7 @@ import { tileRoute } from '../../../sim/tiles/tile_route';
 import { appSettings } from '../../config/app_settings';
 import { MAP_GRID } from '../../constants/app_colors';
 import { httpFetch } from '../../testing/http_fetch';
+import { advance, until } from '../../testing/screen_time';
 
 // Each test looks at a city of its own, so tiles an earlier test loaded are not in its way.
 const HANGZHOU = { latitude: 30.263782, longitude: 120.150164 };
@@ -90,23 +91,12 @@ afterAll(async () => {
   await kit.close();
 });
 beforeEach(() => {
+  // The kit answers over real sockets, so the event loop's own turns stay real.
+  jest.useFakeTimers({ doNotFake: ['queueMicrotask', 'nextTick', 'setImmediate'] });
   gate.asked.length = 0;
   gate.refuse = false;
 });
-
-/** Waits, with the screen's updates applied, until the expectation holds. */
-async function until(expectation: () => void, timeoutMs = 10_000): Promise<void> {
-  const start = Date.now();
-  for (;;) {
-    await act(() => new Promise((resolve) => setTimeout(resolve, 20)));
-    try {
-      expectation();
-      return;
-    } catch (error) {
-      if (Date.now() - start > timeoutMs) throw error;
-    }
-  }
-}
+afterEach(() => jest.useRealTimers());
 
 function renderMap(mapOptions: MapOptions): MapController {
   let made: MapController | undefined;
@@ -160,7 +150,7 @@ describe('the base map', () => {
       await controller.addPolygon(fence);
       await controller.addMarker(device);
     });
-    await until(() => expect(tilesAt(14)).toHaveLength(wanted(controller)));
+    await until(() => tilesAt(14).length === wanted(controller));
     expect(screen.getByText('Kit map')).toBeTruthy();
     const order = drawOrder();
     const lastTile = Math.max(...order.map((id, i) => (id.startsWith('map-tile-') ? i : -1)));
@@ -173,27 +163,25 @@ describe('the base map', () => {
 
   it("stands in the lower zoom's tiles while the exact zoom loads", async () => {
     const controller = renderMap(options(SHENZHEN, 'english'));
-    await until(() => expect(tilesAt(14)).toHaveLength(wanted(controller)));
+    await until(() => tilesAt(14).length === wanted(controller));
     expect(gate.asked.every((path) => path.includes('lang=en'))).toBe(true);
     gate.holdZoom = 15;
     fireEvent.press(screen.getByTestId('map-zoom-in'));
-    await until(() =>
-      expect(gate.asked.some((path) => path.startsWith('/sim/tiles/15/'))).toBe(true),
-    );
-    await act(() => new Promise((resolve) => setTimeout(resolve, 400)));
+    await until(() => gate.asked.some((path) => path.startsWith('/sim/tiles/15/')));
+    await advance(400);
     expect(tilesAt(15)).toHaveLength(0);
     expect(tilesAt(14).length).toBeGreaterThan(0);
 
     act(() => gate.releaseHeld());
-    await until(() => expect(tilesAt(15)).toHaveLength(wanted(controller)));
+    await until(() => tilesAt(15).length === wanted(controller));
     expect(tilesAt(14)).toHaveLength(0);
   });
 
   it('keeps the ground and grid without a word when tiles fail, and asks again after a pan', async () => {
     gate.refuse = true;
     const controller = renderMap(options(CHENGDU, 'chinese'));
-    await until(() => expect(gate.asked).toHaveLength(wanted(controller)));
-    await act(() => new Promise((resolve) => setTimeout(resolve, 100)));
+    await until(() => gate.asked.length === wanted(controller));
+    await advance(100);
     const refused = gate.asked.length;
     expect(drawOrder().filter((id) => id.startsWith('map-tile'))).toEqual([]);
     expect(screen.queryByTestId('map-attribution')).toBeNull();
@@ -202,7 +190,7 @@ describe('the base map', () => {
 
     gate.refuse = false;
     pan(30);
-    await until(() => expect(tilesAt(14)).toHaveLength(wanted(controller)));
+    await until(() => tilesAt(14).length === wanted(controller));
     expect(gate.asked.length).toBeGreaterThan(refused);
     expect(screen.getByText('Kit map')).toBeTruthy();
   });

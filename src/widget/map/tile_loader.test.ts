@@ -5,6 +5,7 @@ import { fetchTileImage, TileLoader } from './tile_loader';
 import { startKit, type Kit } from '../../../sim/kit';
 import { ServiceState } from '../../../sim/service/service_state';
 import { tileRoute } from '../../../sim/tiles/tile_route';
+import { advance, realTurn, until } from '../../testing/time';
 
 const PNG = Buffer.from('89504e470d0a1a0a0000000d49484452', 'hex');
 
@@ -39,16 +40,13 @@ class HeldTiles {
       response.writeHead(status, { 'content-type': type });
       response.end(body);
     }
-    await until(() => true);
+    await quiet();
   }
 }
 
-async function until(done: () => boolean): Promise<void> {
-  for (let i = 0; i < 200; i++) {
-    await new Promise((resolve) => setTimeout(resolve, 5));
-    if (done()) return;
-  }
-  throw new Error('gave up waiting');
+/** Real turns of the event loop: time enough for a request the loader made to reach the kit. */
+async function quiet(): Promise<void> {
+  for (let i = 0; i < 30; i++) await realTurn();
 }
 
 let kit: Kit;
@@ -58,7 +56,10 @@ beforeAll(async () => {
   kit = await startKit({ routes: [held.route, tileRoute(new ServiceState().world)] });
 });
 afterAll(() => kit.close());
+afterEach(() => jest.useRealTimers());
 beforeEach(() => {
+  // The kit answers over real sockets, so the event loop's own turns stay real.
+  jest.useFakeTimers({ doNotFake: ['queueMicrotask', 'nextTick', 'setImmediate'] });
   held.asked.length = 0;
   held.mostInFlight = 0;
   held.answer = () => ({ status: 200, type: 'image/png', body: PNG });
@@ -95,7 +96,13 @@ describe('fetchTileImage', () => {
     const address = gone.url;
     await gone.close();
     await expect(fetchTileImage(`${address}/t/1/0/0.png`)).rejects.toThrow();
-    await expect(fetchTileImage(heldUrls(['slow'])[0], 50)).rejects.toThrow();
+    const slow = fetchTileImage(heldUrls(['slow'])[0], 50).then(
+      () => 'drawn',
+      () => 'failed',
+    );
+    await until(() => held.asked.length === 1);
+    await advance(60);
+    expect(await slow).toBe('failed');
     await held.release();
   });
 });
@@ -118,7 +125,7 @@ describe('TileLoader', () => {
     expect(held.mostInFlight).toBe(6);
     expect(urls.every((u) => loader.image(u)?.startsWith('data:image/png;base64,'))).toBe(true);
     loader.want(map, urls);
-    await new Promise((resolve) => setTimeout(resolve, 20));
+    await quiet();
     expect(held.asked).toHaveLength(8);
   });
 
@@ -146,7 +153,7 @@ describe('TileLoader', () => {
     await until(() => held.asked.length === 1);
     await held.release();
     loader.want(map, [url]);
-    await new Promise((resolve) => setTimeout(resolve, 20));
+    await quiet();
     expect(held.asked).toHaveLength(1);
     expect(loader.image(url)).toBeUndefined();
 
@@ -171,7 +178,7 @@ describe('TileLoader', () => {
     expect(loader.cache.count).toBe(3);
     expect(urls.filter((u) => loader.image(u) === undefined)).toHaveLength(1);
     // The one let go is not fetched again and again while the map wants all four.
-    await new Promise((resolve) => setTimeout(resolve, 20));
+    await quiet();
     expect(held.asked).toHaveLength(4);
 
     held.answer = () => ({ status: 200, type: 'image/png', body: Buffer.alloc(2000, 1) });
@@ -180,7 +187,7 @@ describe('TileLoader', () => {
     await until(() => held.asked.length === 5);
     await held.release();
     loader.want(map, [big]);
-    await new Promise((resolve) => setTimeout(resolve, 20));
+    await quiet();
     expect(held.asked).toHaveLength(5);
     expect(loader.cache.count).toBe(3);
   });
