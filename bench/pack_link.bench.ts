@@ -70,4 +70,30 @@ export default async function packLinkBench(): Promise<void> {
     `  send them over BLE to a simulated pack: ${sent.toFixed(2)} ms (zero link latency)`,
   );
   console.log(`  send / build:                           ${(sent / built).toFixed(1)}`);
+
+  // One chunk that holds many small records, as a serial link hands over a burst.
+  const { SerialRepository } = await import('../src/repository/serial_repository');
+  const record = [0xe1, 0x11, 0x00, 0x02, 0x00, 0x0b, 0x00, 0x37, 0x03, 0x31, 0x2e, 0x30];
+  const serial = new SerialRepository();
+  const serialState = new StateViewModel();
+  let posted = 0;
+  serialState.post = () => void posted++;
+  serial.init(serialState);
+  console.log('serial chunk of 12-byte records, split into records, median of 5 runs');
+  for (const kib of [15, 30, 60]) {
+    const count = Math.floor((kib * 1024) / record.length);
+    const chunk = Uint8Array.from({ length: count * record.length }, (_, i) => record[i % 12]);
+    const times: number[] = [];
+    for (let run = 0; run < RUNS; run++) {
+      serial.device = new MobileDevice();
+      posted = 0;
+      const start = performance.now();
+      serial._onDataReceived(chunk);
+      times.push(performance.now() - start);
+      if (posted !== count) throw new Error(`${posted} of ${count} records posted`);
+    }
+    console.log(
+      `  ${String(kib).padStart(2)} KiB, ${count} records: ${median(times).toFixed(2)} ms`,
+    );
+  }
 }

@@ -197,3 +197,18 @@ test("the browser's Back goes back a page, and leaves the app from the sign-in p
   await page.goBack();
   await expect(page).toHaveURL('about:blank');
 });
+
+test('a sign-in that the service has ended leads back to the sign-in page at the next start', async ({
+  page,
+}) => {
+  await startConsented(page);
+  await signIn(page, accounts.store.username, accounts.store.password);
+  await expect(page.getByTestId('page:/')).toBeVisible();
+  const ended = await page.request.post('/sim/service/expire', {
+    data: { username: accounts.store.username },
+  });
+  expect(ended.ok()).toBe(true);
+  await page.reload();
+  await expect(page.getByTestId('page:/loginPage')).toBeVisible();
+  await expect(page.getByTestId('username-field')).toHaveValue('');
+});

@@ -81,12 +81,24 @@ export class RadioSession {
   ) {}
 
   handle(call: RadioCall): void {
+    if (this.swallows(call.request)) return;
     try {
       const result = this.answer(call.request);
       this.send({ id: call.id, result: result ?? null });
     } catch (error) {
       this.send({ id: call.id, error: error instanceof Error ? error.message : String(error) });
     }
+  }
+
+  /** A write that a hanging pack takes without a word. */
+  private swallows(request: RadioRequest): boolean {
+    if (request.op !== 'bleWrite') return false;
+    const unanswered = this.radio.pack(request.address)?.faults.unansweredWrites;
+    const text = String.fromCharCode(...IntUtil.hexString2list(request.hex));
+    const at = unanswered?.indexOf(text) ?? -1;
+    if (at < 0) return false;
+    unanswered?.splice(at, 1);
+    return true;
   }
 
   /** The phone is gone: its links end, without anyone left to tell. */

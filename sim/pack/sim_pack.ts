@@ -54,6 +54,8 @@ export interface PackFaults {
   historyTwiceAt?: number;
   /** The pack drops the link once it has sent this many history records. */
   dropHistoryAfter?: number;
+  /** BLE writes of these texts are never acknowledged, each once, as by a pack that hangs. */
+  unansweredWrites?: string[];
 }
 
 export interface SimPackOptions {

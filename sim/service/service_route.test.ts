@@ -1,7 +1,7 @@
 import { signedBody, type RequestFields } from '../../src/http/request_fields';
 import type { Kit } from '../kit';
 import { demoAccounts } from './accounts';
-import { SERVICE_PATH, startService } from './service_route';
+import { EXPIRE_PATH, SERVICE_PATH, startService } from './service_route';
 import { ServiceState, type Account } from './service_state';
 
 const accounts = demoAccounts();
@@ -34,17 +34,63 @@ async function post(endpoint: string, body: unknown): Promise<{ status: number; 
   };
 }
 
-async function signedIn(): Promise<{ sid: string; userKey: string }> {
-  const { platform } = accounts;
+async function signedIn(account = accounts.platform): Promise<{ sid: string; userKey: string }> {
   const fields = {
-    username: platform.username,
-    password: platform.password,
+    username: account.username,
+    password: account.password,
     loginDevice: '',
     loginDeviceType: 1,
   };
   const { json } = await post('login', signedBody(fields, keys(), new Date()));
   return { sid: json.data.sid, userKey: json.data.userkey };
 }
+
+/** The code of a signed call of the sign-in type under a sign-in. */
+async function loginTypeCode(sid: string, userKey: string): Promise<string> {
+  const { json } = await post(
+    'device/getLoginType',
+    signedBody({}, keys(sid, userKey), new Date()),
+  );
+  return json.code;
+}
+
+describe('the lifetime of a sign-in', () => {
+  it('ends a sign-in whose time is up', async () => {
+    let now = Date.parse('2024-05-06T10:00:00Z');
+    const timed = await startService(
+      new ServiceState({ now: () => now, sessionLifetimeMs: 60 * 60_000 }),
+    );
+    try {
+      const account = timed.state.account(accounts.store.username) as Account;
+      const session = timed.state.signIn(account, '');
+      now += 60 * 60_000 - 1;
+      expect(timed.state.liveSession(session.sid)).toBe(session);
+      now += 1;
+      expect(timed.state.liveSession(session.sid)).toBeUndefined();
+      expect(timed.state.sessions.has(session.sid)).toBe(false);
+    } finally {
+      await timed.kit.close();
+    }
+  });
+
+  it('ends the sign-ins of one account at once through the test hook', async () => {
+    const platform = await signedIn();
+    const store = await signedIn(accounts.store);
+    expect(await loginTypeCode(platform.sid, platform.userKey)).toBe('200');
+    const hook = await fetch(`${kit.url}${EXPIRE_PATH}`, {
+      method: 'POST',
+      body: JSON.stringify({ username: accounts.platform.username }),
+    });
+    expect(hook.status).toBe(200);
+    expect(await loginTypeCode(platform.sid, platform.userKey)).toBe('-200');
+    expect(await loginTypeCode(store.sid, store.userKey)).toBe('200');
+    const unknown = await fetch(`${kit.url}${EXPIRE_PATH}`, {
+      method: 'POST',
+      body: JSON.stringify({ username: 'nobody' }),
+    });
+    expect(unknown.status).toBe(404);
+  });
+});
 
 describe('the checks of every request', () => {
   it('answers a signed request of a sign-in with its record', async () => {

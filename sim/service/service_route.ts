@@ -1,14 +1,17 @@
 import type { IncomingMessage, ServerResponse } from 'node:http';
 
-import { signFields } from '../../src/http/signature';
 import { startKit, type Kit, type KitRoute } from '../kit';
 import { APP_PACKAGE, appPackagePath } from './app_package';
 import { ENDPOINTS, type Answer, type Endpoint } from './endpoints';
 import { Messages } from './messages';
 import { ServiceState } from './service_state';
+import { expectedToken } from './signature_check';
 
 /** Where the service's endpoints lie. */
 export const SERVICE_PATH = '/index.php/app/v1.0/';
+
+/** A test hook: POST {"username": ...} ends that account's sign-ins now. */
+export const EXPIRE_PATH = '/sim/service/expire';
 
 const BODY_LIMIT = 1 << 20;
 
@@ -20,6 +23,7 @@ export function serviceRoute(state: ServiceState): KitRoute {
   return async (request, response) => {
     const url = new URL(request.url ?? '/', 'http://kit');
     if (url.pathname === appPackagePath(state.appVersion)) return sendPackage(request, response);
+    if (url.pathname === EXPIRE_PATH) return expire(state, request, response);
     if (!url.pathname.startsWith(SERVICE_PATH)) return false;
     const name = url.pathname.slice(SERVICE_PATH.length);
     const endpoint = Object.hasOwn(ENDPOINTS, name) ? ENDPOINTS[name] : undefined;
@@ -68,10 +72,9 @@ function serve(
     ? { httpStatus: 403, text: 'not signed in' }
     : { code: '-200', message: Messages.loginLost };
   const sid = typeof fields.sid === 'string' ? fields.sid : '';
-  const session = sid ? state.sessions.get(sid) : undefined;
+  const session = sid ? state.liveSession(sid) : undefined;
   if ((sid && !session) || (!session && !endpoint.public)) return lost;
-  const { token, ...signed } = fields;
-  if (token !== signFields(signed, session?.userkey ?? '')) return lost;
+  if (fields.token !== expectedToken(fields, session?.userkey ?? '')) return lost;
   state.record({ endpoint: name, method: endpoint.get ? 'GET' : 'POST', fields });
   return endpoint.handle({ state, session, fields, lang, origin });
 }
@@ -112,6 +115,18 @@ function send(response: ServerResponse, answer: Answer, fields: Record<string, u
   response.writeHead(200, { 'content-type': 'application/json; charset=utf-8' });
   response.end(body);
   return true;
+}
+
+async function expire(
+  state: ServiceState,
+  request: IncomingMessage,
+  response: ServerResponse,
+): Promise<true> {
+  if (request.method !== 'POST') return sendText(response, 405, 'method not allowed');
+  const body = parseJson(await readBody(request));
+  const account = isObject(body) ? state.account(body.username) : undefined;
+  if (!account) return sendText(response, 404, 'no such account');
+  return sendText(response, 200, `${state.expireSessionsOf(account)} sign-ins ended`);
 }
 
 function sendPackage(request: IncomingMessage, response: ServerResponse): true {

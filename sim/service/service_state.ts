@@ -22,6 +22,8 @@ export interface Session {
   account: Account;
   /** The device key the phone signed in with. */
   loginDevice: string;
+  /** Milliseconds since the epoch after which the sign-in no longer holds. */
+  expiresAt: number;
 }
 
 /** One request the service accepted: its endpoint and its fields as they arrived. */
@@ -35,7 +37,11 @@ export interface ServiceOptions {
   /** Milliseconds since the epoch. */
   now?: () => number;
   env?: KitEnvironment;
+  /** How long a sign-in holds; `KIT_SESSION_MINUTES` when not given, else 12 hours. */
+  sessionLifetimeMs?: number;
 }
+
+const DEFAULT_SESSION_MINUTES = 12 * 60;
 
 const RECEIVED_KEPT = 200;
 
@@ -53,12 +59,16 @@ export class ServiceState {
   readonly appVersion: string;
   /** The latest accepted requests, oldest first. */
   readonly received: ReceivedRequest[] = [];
+  readonly sessionLifetimeMs: number;
 
   constructor(options: ServiceOptions = {}) {
     this.now = options.now ?? Date.now;
     const env = options.env ?? process.env;
     this.smsCode = smsCode(env);
     this.appVersion = env.KIT_APP_VERSION || 'v1.0.2';
+    this.sessionLifetimeMs =
+      options.sessionLifetimeMs ??
+      Number(env.KIT_SESSION_MINUTES || DEFAULT_SESSION_MINUTES) * 60_000;
     const settings = demoAccounts(env);
     seedDemoWorld(this.world, settings, this.now());
     seedLargeWorld(this.world, this.now());
@@ -84,10 +94,29 @@ export class ServiceState {
       userkey: randomBytes(16).toString('hex'),
       account,
       loginDevice,
+      expiresAt: this.now() + this.sessionLifetimeMs,
     };
     this.sessions.set(session.sid, session);
     if (loginDevice) account.pushDevices.add(loginDevice);
     return session;
+  }
+
+  /** The sign-in of the sid while it holds; one whose time is up is ended. */
+  liveSession(sid: string): Session | undefined {
+    const session = this.sessions.get(sid);
+    if (session && this.now() >= session.expiresAt) this.sessions.delete(sid);
+    return this.sessions.get(sid);
+  }
+
+  /** Ends the account's sign-ins now, as their time running out would; answers how many. */
+  expireSessionsOf(account: Account): number {
+    let ended = 0;
+    for (const session of this.sessions.values()) {
+      if (session.account !== account) continue;
+      session.expiresAt = this.now();
+      ended++;
+    }
+    return ended;
   }
 
   /** Ends every sign-in of the account, as a changed password does. */

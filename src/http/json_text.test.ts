@@ -1,11 +1,12 @@
 import * as fc from 'fast-check';
 
 import { decodeJson } from './json_text';
-import { JsonReal } from '../generated/json/base/json_real';
+import { JsonLargeInt, JsonReal } from '../generated/json/base/json_real';
 
 /** The value with every whole real turned back into a plain number. */
 function plain(value: unknown): unknown {
   if (value instanceof JsonReal) return value.value;
+  if (value instanceof JsonLargeInt) return Number(value);
   if (Array.isArray(value)) return value.map(plain);
   if (typeof value === 'object' && value !== null) {
     return Object.fromEntries(Object.entries(value).map(([key, member]) => [key, plain(member)]));

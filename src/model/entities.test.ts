@@ -12,8 +12,17 @@ import { LoginEntity } from './login_entity';
 import { MileageEntity } from './mileage_entity';
 import { TrajectoryData, TrajectoryEntity } from './trajectory_entity';
 import {
+  isClearError,
+  readTreeAnswer,
+  rootTextDigits,
+  treeAnswerAllowed,
+  treeAnswerText,
+} from '../../fuzz/answer_inputs';
+import {
   JsonConvertClassCollection,
+  JsonDepthError,
   JsonShapeError,
+  MAX_RECORD_DEPTH,
   jsonConvert,
   type JsonObject,
 } from '../generated/json/base/json_convert_content';
@@ -430,6 +439,61 @@ describe('alarm, track, mileage, fence, version and expiry records', () => {
 
 /** An integer that stands as a value: alone, in an object or in an array. */
 const WHOLE_NUMBER = /(^|[:,[])(-?\d+)(?=[,}\]]|$)/g;
+
+describe('answers at the edges', () => {
+  /** A tree answer whose nodes nest `levels` deep. */
+  const chain = (levels: number) =>
+    `{"id":"0","array":${'[{"id":"n","array":'.repeat(levels)}null${'}]'.repeat(levels)}}`;
+
+  it('reads a tree as deep as the limit and refuses a deeper one at once, by its depth', () => {
+    const print = jest.fn();
+    const keep = jsonConvert.debugOutput;
+    jsonConvert.debugOutput = print;
+    try {
+      expect(DeviceMenuEntity.fromJson(decodeJson(chain(MAX_RECORD_DEPTH)))).toBeInstanceOf(
+        DeviceMenuEntity,
+      );
+      for (const levels of [MAX_RECORD_DEPTH + 1, 1500]) {
+        expect(() => DeviceMenuEntity.fromJson(decodeJson(chain(levels)))).toThrow(
+          new JsonDepthError(`DeviceMenuEntity nests deeper than ${MAX_RECORD_DEPTH} levels`),
+        );
+      }
+      expect(print).not.toHaveBeenCalled();
+    } finally {
+      jsonConvert.debugOutput = keep;
+    }
+  });
+
+  it('keeps the digits of a whole number beyond 2^53 where the field is text', () => {
+    const device = DeviceEntity.fromJson(
+      decodeJson('{"id":9007199254740993,"number":123456789012345678901,"gnss":9007199254740993}'),
+    );
+    expect(device.id).toBe('9007199254740993');
+    expect(device.number).toBe('123456789012345678901');
+    const menu = DeviceMenuEntity.fromJson(decodeJson('{"id":-90071992547409931,"num":7}'));
+    expect(menu.id).toBe('-90071992547409931');
+    expect(menu.num).toBe('7');
+  });
+});
+
+describe('any tree answer', () => {
+  it('reads what the rules take, refuses the rest with a clear error, and keeps long digits', () => {
+    fc.assert(
+      fc.property(treeAnswerText, (text) => {
+        let tree: DeviceMenuEntity | undefined;
+        try {
+          tree = readTreeAnswer(text);
+        } catch (error) {
+          if (!isClearError(error)) throw error;
+        }
+        expect(tree !== undefined).toBe(treeAnswerAllowed(text));
+        const { id } = rootTextDigits(text);
+        if (tree && id) expect(tree.id).toBe(id);
+      }),
+      { numRuns: 400 },
+    );
+  });
+});
 
 describe('any JSON value', () => {
   const types = [...readers.convertFuncMap.keys()];

@@ -110,8 +110,8 @@ export interface CheckUrl {
 const CHECK_URL_HEAD = 6;
 
 /** The firmware check URL of an E4 or E5 record, behind its two-byte length; nothing for other records. */
-export function checkUrlOf(record: readonly number[]): CheckUrl | undefined {
-  const start = IntUtil.list2HexString(record.slice(0, 4));
+export function checkUrlOf(record: ArrayLike<number>): CheckUrl | undefined {
+  const start = IntUtil.list2HexString(Array.from(record).slice(0, 4));
   const kind: CheckUrlKind | undefined =
     start === RecordPrefix.moduleCheckUrl
       ? 'module'
@@ -122,7 +122,7 @@ export function checkUrlOf(record: readonly number[]): CheckUrl | undefined {
   if (record.length < CHECK_URL_HEAD) return { kind };
   const end = CHECK_URL_HEAD + record[4] * 256 + record[5];
   if (record.length < end) return { kind };
-  return { kind, url: textOf(record.slice(CHECK_URL_HEAD, end)) };
+  return { kind, url: textOf(Array.from(record).slice(CHECK_URL_HEAD, end)) };
 }
 
 /** The whole of the record that ends the history series: F2 "historyend". */
@@ -135,6 +135,17 @@ export function recordKind(hex: string): RecordKind | undefined {
   const first = hex.slice(0, 2).toLowerCase();
   if (first === 'e1' || first === 'd1') return 'state';
   if (first === 'e2' || first === 'd2') return 'settings';
+  return undefined;
+}
+
+/**
+ * State or settings by the record's whole head, as the BLE link tests it: a state record begins
+ * with "e1110002" or "d1", a settings record with "e2110002" or "d2"; nothing for other records.
+ */
+export function recordKindByHead(hex: string): RecordKind | undefined {
+  const text = hex.toLowerCase();
+  if (text.startsWith(RecordPrefix.state) || text.startsWith('d1')) return 'state';
+  if (text.startsWith(RecordPrefix.settings) || text.startsWith('d2')) return 'settings';
   return undefined;
 }
 

@@ -1,4 +1,5 @@
 import { ResponseData } from './response_data';
+import { JsonShapeError } from '../generated/json/base/json_convert_content';
 
 describe('ResponseData', () => {
   it('starts with all four fields absent and writes them as null', () => {
@@ -31,7 +32,7 @@ describe('ResponseData', () => {
   });
 
   it.each(['code', 'message', 'result'])('refuses a %s that is not a text', (key) => {
-    expect(() => ResponseData.fromJson({ code: '200', [key]: 200 })).toThrow(TypeError);
+    expect(() => ResponseData.fromJson({ code: '200', [key]: 200 })).toThrow(JsonShapeError);
   });
 
   it('makes bus events with only their code and payload', () => {

@@ -1,4 +1,5 @@
 import type { EventCode } from './event_code';
+import { JsonShapeError } from '../generated/json/base/json_convert_content';
 
 /**
  * The outcome of a call to the online service, and the record of the app's event bus, where
@@ -51,7 +52,7 @@ export class ResponseData<T = unknown> {
 function textMember(json: Record<string, unknown>, key: string): string | undefined {
   const value = json[key];
   if (value === null || value === undefined) return undefined;
-  if (typeof value !== 'string') throw new TypeError(`the answer's ${key} is not a text`);
+  if (typeof value !== 'string') throw new JsonShapeError(`the answer's ${key} is not a text`);
   return value;
 }
 

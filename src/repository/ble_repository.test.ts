@@ -1,6 +1,8 @@
 import * as fc from 'fast-check';
 
-import { BleRepository } from './ble_repository';
+import { BleRepository, RX_BUFFER_LIMIT } from './ble_repository';
+import { bleInput } from '../../fuzz/pack_inputs';
+import { bleReceiver } from '../../fuzz/pack_receivers';
 import { settingsItems, stateItems } from '../../sim/pack/demo_packs';
 import {
   historyCountRecord,
@@ -306,6 +308,42 @@ describe('writes', () => {
   });
 });
 
+describe('a write the pack never acknowledges', () => {
+  it('fails after 15 seconds, and the writes behind it go out', async () => {
+    const { pack, events, send, repository, device } = await connected({
+      faults: { unansweredWrites: ['stateread'] },
+    });
+    let firstDone = false;
+    void repository.write(device, asciiBytes('stateread')).then(() => (firstDone = true));
+    const second = send('settingread');
+    await advance(14_999);
+    expect(firstDone).toBe(false);
+    expect(pack.received).toEqual([]);
+    await advance(1);
+    await second;
+    await advance(0);
+    expect(firstDone).toBe(true);
+    expect(pack.received).toEqual(['settingread']);
+    expect(events.map((event) => event.code)).toContain('receiveBleCmd');
+  });
+
+  it('never holds up the writes after it, whichever of them go unanswered', async () => {
+    await fc.assert(
+      fc.asyncProperty(fc.array(fc.boolean(), { minLength: 1, maxLength: 5 }), async (answered) => {
+        const commands = answered.map((_, i) => `textcmd${i}`);
+        const { pack, repository, device } = await connected({
+          faults: { unansweredWrites: commands.filter((_, i) => !answered[i]) },
+        });
+        const writes = commands.map((command) => repository.write(device, asciiBytes(command)));
+        for (let i = 0; i <= answered.length; i++) await advance(15_000);
+        await Promise.all(writes);
+        expect(pack.received).toEqual(commands.filter((_, i) => answered[i]));
+      }),
+      { numRuns: 15 },
+    );
+  });
+});
+
 describe('firmware transfer over BLE', () => {
   async function sendAcknowledged(
     setup: Awaited<ReturnType<typeof connected>>,
@@ -380,6 +418,22 @@ describe('gathering the notifications', () => {
       {},
       [],
       { bleState: '', rxBuffer: [] },
+    ],
+    [
+      'a damaged head on a state record, "[END]" apart',
+      [bytes('e1120002000b003703312e30'), END],
+      {},
+      [],
+      { bleState: '', rxBuffer: [] },
+    ],
+    ['a bare e1, then "[END]"', [[0xe1], END], {}, [], { bleState: '', rxBuffer: [] }],
+    ['a bare e2 with "[END]" attached', [[0xe2, ...END]], {}, [], { bleSetting: '', rxBuffer: [] }],
+    [
+      'a settings record of the second form',
+      [[0xd2, 0x00, 0x35, 0x01, 0x01], END],
+      {},
+      [['receiveBleCmd', 'd200350101']],
+      { bleSetting: 'd200350101' },
     ],
     [
       'a history count with "[END]" in one notification',
@@ -512,6 +566,38 @@ describe('gathering the notifications', () => {
         state.mobileDevice = upgrading ? device : undefined;
         for (const packet of pieces) repository._onDataReceived(device, packet);
       }),
+    );
+  });
+
+  it('bounds what it gathers: a pack that never ends a record costs no more, nor does a huge notification', async () => {
+    const { pack, events, device, repository } = await connected();
+    const piece = new Array(1000).fill(0x55);
+    for (let i = 0; i < 300; i++) pack.sendRaw(piece);
+    await advance(0);
+    expect(device.rxBuffer.length).toBe(RX_BUFFER_LIMIT);
+    pack.sendRaw(END);
+    await advance(0);
+    // The record that overflowed is dropped whole; the next one is read as usual.
+    expect(device.rxBuffer).toEqual([]);
+    pack.sendRaw(bytes('e1110002000b003703312e30'));
+    pack.sendRaw(END);
+    await advance(0);
+    expect(events.slice(1).map((event) => event.data)).toEqual(['e1110002000b003703312e30']);
+
+    expect(() => repository._onDataReceived(device, new Uint8Array(200_000))).not.toThrow();
+    expect(() =>
+      repository._onDataReceived(device, Uint8Array.from([...new Array(200_000).fill(1), ...END])),
+    ).not.toThrow();
+    expect(device.rxBuffer).toEqual([]);
+  });
+
+  it('takes in only what the rules take, from any notifications', () => {
+    const receive = bleReceiver();
+    fc.assert(
+      fc.property(bleInput, (packets) => {
+        expect(receive(packets).wronglyAccepted).toBe(0);
+      }),
+      { numRuns: 500 },
     );
   });
 });

@@ -8,6 +8,7 @@ import {
   END_MARK,
   MTU_REPORT_LIMIT,
   RecordPrefix,
+  recordKindByHead,
   RESULT_WORDS,
   textOf,
 } from '../model/pack_protocol';
@@ -29,6 +30,12 @@ const DATA_CHARACTERISTICS = [
   '00002a18-0000-1000-8000-00805f9b34fb',
 ];
 
+/**
+ * What the link gathers towards one "[END]" at most: far above the longest record a pack can
+ * state (a two-byte length). What overflows is dropped, and so is the record it belonged to.
+ */
+export const RX_BUFFER_LIMIT = 128 * 1024;
+
 function endsWithEndMark(packet: Uint8Array): boolean {
   if (packet.length < END_MARK.length) return false;
   const tail = packet.length - END_MARK.length;
@@ -45,6 +52,8 @@ export class BleRepository extends PackLinkRepository {
 
   private readonly writes = new WriteQueue();
   private setupDeadline?: unknown;
+  /** Packs whose gathering ran over the limit since its last record. */
+  private readonly overflowed = new WeakSet<MobileDevice>();
 
   constructor(private readonly timers: LinkTimers = systemTimers) {
     super();
@@ -53,7 +62,7 @@ export class BleRepository extends PackLinkRepository {
   async connect(device: MobileDevice): Promise<void> {
     await this.disconnect();
     this.device = device;
-    device.rxBuffer = [];
+    this.clearGathered(device);
     const bleDevice = device.bleDevice;
     if (!bleDevice) {
       this.setConnecting(false);
@@ -132,8 +141,13 @@ export class BleRepository extends PackLinkRepository {
       if (!characteristic || device.status === 0) return;
       // A reported MTU of 3 or less still moves the bytes, one at a time.
       const size = Math.max(1, device.mtu - 3);
-      for (let from = 0; from < data.length; from += size) {
-        await characteristic.writeWithResponse(data.subarray(from, from + size));
+      try {
+        for (let from = 0; from < data.length; from += size) {
+          await characteristic.writeWithResponse(data.subarray(from, from + size));
+        }
+      } catch (error) {
+        // The write ends here; the next one goes out as usual.
+        LogUtil.write(`bletest  write error ${String(error)}`);
       }
     });
   }
@@ -147,7 +161,7 @@ export class BleRepository extends PackLinkRepository {
         device.mtuSubscription = undefined;
         device.notifySubscription?.cancel();
         device.notifySubscription = undefined;
-        device.rxBuffer = [];
+        this.clearGathered(device);
         await device.bleDevice?.disconnect();
       } catch {
         // the link is going either way
@@ -165,17 +179,39 @@ export class BleRepository extends PackLinkRepository {
   _onDataReceived(device: MobileDevice, packet: Uint8Array): void {
     if (packet.length === 0) return;
     LogUtil.write(`bletest  receive bytes====${IntUtil.list2HexString(packet)}`);
-    const endsRecord = endsWithEndMark(packet);
-    if (!endsRecord) {
-      device.rxBuffer.push(...packet);
+    if (!endsWithEndMark(packet)) {
+      this.gather(device, packet);
+      return;
+    }
+    if (
+      this.overflowed.has(device) ||
+      device.rxBuffer.length + packet.length > RX_BUFFER_LIMIT + END_MARK.length
+    ) {
+      LogUtil.write(`bletest  record over ${RX_BUFFER_LIMIT} bytes dropped`);
+      this.clearGathered(device);
       return;
     }
     // What was gathered belongs to the record that "[END]" closes, whether or not "[END]" came apart.
-    const message = [...device.rxBuffer, ...packet];
+    const message = device.rxBuffer.concat(Array.from(packet));
     const record = message.slice(0, message.length - END_MARK.length);
     const hex = IntUtil.list2HexString(packet.length === END_MARK.length ? record : message);
     LogUtil.write(`bletest  receive data====${hex}`);
-    if (this.dispatch(device, hex, record, message)) device.rxBuffer = [];
+    if (this.dispatch(device, hex, record, message)) this.clearGathered(device);
+  }
+
+  /** Adds a notification to what is gathered, up to the limit. */
+  private gather(device: MobileDevice, packet: Uint8Array): void {
+    const room = RX_BUFFER_LIMIT - device.rxBuffer.length;
+    const taken = Math.min(room, packet.length);
+    for (let i = 0; i < taken; i++) device.rxBuffer.push(packet[i]);
+    if (taken === packet.length) return;
+    this.overflowed.add(device);
+    LogUtil.write(`bletest  receive buffer full: ${packet.length - taken} bytes dropped`);
+  }
+
+  private clearGathered(device: MobileDevice): void {
+    device.rxBuffer = [];
+    this.overflowed.delete(device);
   }
 
   /** Handles one message; answers false when the gathered bytes are to stay. */
@@ -231,7 +267,7 @@ export class BleRepository extends PackLinkRepository {
   }
 
   private stateOrSettings(device: MobileDevice, hex: string): void {
-    if (!storeRecord(device, hex)) {
+    if (!storeRecord(device, hex, recordKindByHead(hex))) {
       LogUtil.write(
         `-----bletest  data error ${this.stateModel?.bleConnecting}  ${device.connectType}`,
       );
@@ -282,7 +318,7 @@ export class BleRepository extends PackLinkRepository {
     device.status = 0;
     device.mtu = 0;
     device.characteristic = undefined;
-    device.rxBuffer = [];
+    this.clearGathered(device);
     device.notifySubscription?.cancel();
     device.notifySubscription = undefined;
   }

@@ -1,13 +1,19 @@
 import type { EventCode } from '../model/event_code';
 import type { MobileDevice } from '../model/mobile_device';
-import { recordKind, type CheckUrl, type RecordKind } from '../model/pack_protocol';
+import type { CheckUrl, RecordKind } from '../model/pack_protocol';
 import { ResponseData } from '../model/response_data';
 import { LoadingOverlay } from '../utils/toast_util';
 import type { StateViewModel } from '../view_model/state_view_model';
 
-/** Keeps a state or settings record as the pack's latest; answers its kind, nothing for other records. */
-export function storeRecord(device: MobileDevice, hex: string): RecordKind | undefined {
-  const kind = recordKind(hex);
+/**
+ * Keeps a state or settings record as the pack's latest; answers its kind, nothing for other
+ * records. The serial link tells the kind by the first byte, the BLE link by the whole head.
+ */
+export function storeRecord(
+  device: MobileDevice,
+  hex: string,
+  kind: RecordKind | undefined,
+): RecordKind | undefined {
   if (kind === 'state') device.bleState = hex;
   else if (kind === 'settings') device.bleSetting = hex;
   return kind;

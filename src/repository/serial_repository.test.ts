@@ -1,6 +1,8 @@
 import * as fc from 'fast-check';
 
 import { SerialRepository } from './serial_repository';
+import { serialInput } from '../../fuzz/pack_inputs';
+import { serialReceiver } from '../../fuzz/pack_receivers';
 import { settingsItems, stateItems } from '../../sim/pack/demo_packs';
 import {
   historyCountRecord,
@@ -304,6 +306,43 @@ describe('received chunks', () => {
       ],
       { bleState: '', bleSetting: '', v2NextBlock: 0 },
     ],
+    [
+      'a state record stating more than comes, then a settings record',
+      [bytes('e1110002000c003703312e30'), bytes('e2110002000a0001020bb8')],
+      false,
+      [
+        ['receiveBleCmd', 'e1110002000c003703312e30'],
+        ['receiveBleCmd', 'e2110002000a0001020bb8'],
+      ],
+      { bleSetting: 'e2110002000a0001020bb8' },
+    ],
+    [
+      'a state record cut short, then a check URL',
+      [bytes('e1110002ffff0037'), bytes('e41100020003616263')],
+      false,
+      [
+        ['receiveBleCmd', 'e1110002ffff0037'],
+        ['receiveBleUpgradeUrl', 'abc'],
+      ],
+      { moduleCheckUrl: 'abc', bleState: 'e1110002ffff0037' },
+    ],
+    [
+      'a check URL in three chunks, made whole by its URL length',
+      [bytes('e511'), bytes('00020005'), [...ascii('a/b.z')]],
+      false,
+      [['receiveBleUpgradeUrl', 'a/b.z']],
+      { mcuCheckUrl: 'a/b.z' },
+    ],
+    [
+      'two check URLs in one chunk',
+      [[0xe4, 0x11, 0x00, 0x02, 0x00, 0x01, 0x61, 0xe5, 0x11, 0x00, 0x02, 0x00, 0x01, 0x62]],
+      false,
+      [
+        ['receiveBleUpgradeUrl', 'a'],
+        ['receiveBleUpgradeUrl', 'b'],
+      ],
+      { moduleCheckUrl: 'a', mcuCheckUrl: 'b' },
+    ],
   ])('%s', async (_name, chunks, upgrading, expected, fields) => {
     const { pack, posted, device } = await announced();
     device.isUpgrade = upgrading;
@@ -345,6 +384,16 @@ describe('received chunks', () => {
         state.mobileDevice = upgrading ? device : undefined;
         for (const received of chunks) repository._onDataReceived(received);
       }),
+    );
+  });
+
+  it('posts every record of any stream in any chunks, whole and in order, a short one as it came', () => {
+    const receive = serialReceiver();
+    fc.assert(
+      fc.property(serialInput, (input) => {
+        expect(receive(input)).toEqual({ wronglyAccepted: 0, asExpected: true });
+      }),
+      { numRuns: 300 },
     );
   });
 });

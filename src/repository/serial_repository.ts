@@ -8,6 +8,7 @@ import {
   checkUrlOf,
   PackCommand,
   RecordPrefix,
+  recordKind,
   RESULT_WORDS,
   textOf,
 } from '../model/pack_protocol';
@@ -18,13 +19,31 @@ import { LogUtil } from '../utils/log_util';
 import { LoadingOverlay, ToastUtil } from '../utils/toast_util';
 
 const ANNOUNCE_STEP_MS = 1000;
-/** Bytes before the stated length of a state or settings record can be read. */
+/** Bytes before the stated length of a record can be read. */
 const LENGTH_HEAD = 6;
 /** A record start that has not grown whole by then is taken as it is: its stated length was wrong. */
 const PARTIAL_QUIET_MS = 1000;
-const LENGTH_RECORD_STARTS = [RecordPrefix.state, RecordPrefix.settings].map((prefix) =>
-  IntUtil.hexString2list(prefix),
-);
+
+const headOf = (prefix: string) => Uint8Array.from(IntUtil.hexString2list(prefix));
+
+/**
+ * Records whose head states their length in bytes 4 and 5: state and settings records count
+ * the bytes after their first, check-URL records the bytes of their URL.
+ */
+const LENGTH_RECORDS = [
+  { head: headOf(RecordPrefix.state), beyondStated: 1 },
+  { head: headOf(RecordPrefix.settings), beyondStated: 1 },
+  { head: headOf(RecordPrefix.moduleCheckUrl), beyondStated: LENGTH_HEAD },
+  { head: headOf(RecordPrefix.mcuCheckUrl), beyondStated: LENGTH_HEAD },
+];
+
+/** Heads by which a chunk is known to begin a record of its own. */
+const RECORD_HEADS = [
+  ...LENGTH_RECORDS.map((record) => record.head),
+  headOf(RecordPrefix.supportsV2),
+  headOf(RecordPrefix.ackError),
+  headOf(RecordPrefix.ackSuccess),
+];
 
 /** The classic serial link to the pack: opens, writes, and posts every record received. */
 export class SerialRepository extends PackLinkRepository {
@@ -36,8 +55,8 @@ export class SerialRepository extends PackLinkRepository {
 
   connection?: SerialConnection;
   private readonly writes = new WriteQueue();
-  /** The start of a state or settings record whose rest is still to come. */
-  private partial?: number[];
+  /** The start of a record whose rest is still to come. */
+  private partial?: Uint8Array;
   private partialTimer?: unknown;
 
   constructor(
@@ -75,29 +94,32 @@ export class SerialRepository extends PackLinkRepository {
   _onDataReceived(chunk: Uint8Array): void {
     const device = this.device;
     if (chunk.length === 0 || !device) return;
-    const partial = this.partial;
+    const held = this.partial;
     this.dropPartial();
     if (device.isUpgrade) {
       this.checkUpgradeResult(chunk);
       return;
     }
-    let bytes = partial ? [...partial, ...chunk] : Array.from(chunk);
-    // A state or settings record may come in several chunks, even within its length, or share
-    // one with the next record.
-    while (bytes.length > 0) {
-      if (bytes.length < LENGTH_HEAD && opensLengthRecord(bytes)) {
-        return this.holdPartial(device, bytes);
-      }
-      const length = statedLength(bytes);
-      if (length === undefined) return this.handleRecord(device, bytes);
-      if (bytes.length < length) return this.holdPartial(device, bytes);
-      this.handleRecord(device, bytes.slice(0, length));
-      bytes = bytes.slice(length);
+    // A record may come in several chunks, even within its length, or share one with the next
+    // record. A chunk that opens a record of its own ends a record start that was still short.
+    let bytes = chunk;
+    if (held && opensRecord(chunk)) this.handleRecord(device, held);
+    else if (held) bytes = joined(held, chunk);
+    let at = 0;
+    while (at < bytes.length) {
+      const rest = bytes.subarray(at);
+      const record = lengthRecordOf(rest);
+      if (record && rest.length < LENGTH_HEAD) return this.holdPartial(device, rest);
+      const length = record && ((rest[4] << 8) | rest[5]) + record.beyondStated;
+      if (!length || length < LENGTH_HEAD) return this.handleRecord(device, rest);
+      if (rest.length < length) return this.holdPartial(device, rest);
+      this.handleRecord(device, rest.subarray(0, length));
+      at += length;
     }
   }
 
   /** Keeps the start of a record for the chunks to come, for a quiet interval at most. */
-  private holdPartial(device: MobileDevice, bytes: number[]): void {
+  private holdPartial(device: MobileDevice, bytes: Uint8Array): void {
     this.partial = bytes;
     this.partialTimer = this.timers.setTimeout(() => {
       this.partialTimer = undefined;
@@ -163,25 +185,34 @@ export class SerialRepository extends PackLinkRepository {
     if ((RESULT_WORDS as readonly string[]).includes(word)) this.upgradeOver(word);
   }
 
-  private handleRecord(device: MobileDevice, record: number[]): void {
+  private handleRecord(device: MobileDevice, record: Uint8Array): void {
     const checkUrl = checkUrlOf(record);
     if (checkUrl) return this.takeCheckUrl(device, checkUrl);
     const hex = IntUtil.list2HexString(record);
-    storeRecord(device, hex);
+    storeRecord(device, hex, recordKind(hex));
     this.post('receiveBleCmd', hex);
   }
 }
 
-/** Whether the bytes, as far as they go, begin as an E1 or E2 record does. */
-function opensLengthRecord(bytes: readonly number[]): boolean {
-  return LENGTH_RECORD_STARTS.some((start) =>
-    start.every((byte, i) => i >= bytes.length || bytes[i] === byte),
+function startsWith(bytes: Uint8Array, head: Uint8Array): boolean {
+  return bytes.length >= head.length && head.every((byte, i) => bytes[i] === byte);
+}
+
+/** Whether the chunk begins with the whole head of a record. */
+function opensRecord(chunk: Uint8Array): boolean {
+  return RECORD_HEADS.some((head) => startsWith(chunk, head));
+}
+
+/** The length-stating record that the bytes, as far as they go, begin as. */
+function lengthRecordOf(bytes: Uint8Array): (typeof LENGTH_RECORDS)[number] | undefined {
+  return LENGTH_RECORDS.find(({ head }) =>
+    head.every((byte, i) => i >= bytes.length || bytes[i] === byte),
   );
 }
 
-/** The whole length of an E1 or E2 record, from its length item; undefined for other records. */
-function statedLength(bytes: readonly number[]): number | undefined {
-  if (bytes.length < LENGTH_HEAD || !opensLengthRecord(bytes)) return undefined;
-  const length = ((bytes[4] << 8) | bytes[5]) + 1;
-  return length >= LENGTH_HEAD ? length : undefined;
+function joined(first: Uint8Array, second: Uint8Array): Uint8Array {
+  const bytes = new Uint8Array(first.length + second.length);
+  bytes.set(first);
+  bytes.set(second, first.length);
+  return bytes;
 }

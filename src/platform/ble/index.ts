@@ -1,5 +1,6 @@
 import { BleManager, type Subscription as PlxSubscription } from 'react-native-ble-plx';
 
+import { withDeadline, WRITE_TIMEOUT_MS } from './deadline';
 import { BleLinkState } from './link_state';
 import {
   shortUuid,
@@ -29,6 +30,8 @@ function fromBase64(text: string): Uint8Array {
 }
 
 const pause = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
+
+let writeCount = 0;
 
 class PlxCharacteristic implements BleCharacteristic {
   isNotifying = false;
@@ -79,11 +82,21 @@ class PlxCharacteristic implements BleCharacteristic {
   }
 
   async writeWithResponse(value: Uint8Array): Promise<void> {
-    await bleManager().writeCharacteristicWithResponseForDevice(
-      this.address,
-      this.service,
-      this.fullUuid,
-      toBase64(value),
+    // The client's own wait is longer; a write it still holds would hold up every later one.
+    const transaction = `write-${++writeCount}`;
+    await withDeadline(
+      bleManager().writeCharacteristicWithResponseForDevice(
+        this.address,
+        this.service,
+        this.fullUuid,
+        toBase64(value),
+        transaction,
+      ),
+      WRITE_TIMEOUT_MS,
+      () =>
+        void bleManager()
+          .cancelTransaction(transaction)
+          .catch(() => undefined),
     );
   }
 

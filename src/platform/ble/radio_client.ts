@@ -1,3 +1,4 @@
+import { withDeadline, WRITE_TIMEOUT_MS } from './deadline';
 import { BleLinkState } from './link_state';
 import type {
   RadioCall,
@@ -49,13 +50,19 @@ export class RadioBluetooth implements BleCentral, ClassicBluetooth {
     transport.onClose(() => this.lost());
   }
 
-  call<K extends Op>(request: Extract<RadioRequest, { op: K }>): Promise<RadioResults[K]> {
+  /** Sends a call; with `deadlineMs`, a call still unanswered by then fails and is forgotten. */
+  call<K extends Op>(
+    request: Extract<RadioRequest, { op: K }>,
+    deadlineMs?: number,
+  ): Promise<RadioResults[K]> {
     const id = this.nextId++;
-    return new Promise<RadioResults[K]>((resolve, reject) => {
+    const answer = new Promise<RadioResults[K]>((resolve, reject) => {
       this.calls.set(id, { resolve: resolve as (result: unknown) => void, reject });
       const call: RadioCall = { id, request };
       this.transport.send(call);
     });
+    if (deadlineMs === undefined) return answer;
+    return withDeadline(answer, deadlineMs, () => this.calls.delete(id));
   }
 
   isEnabled(): Promise<boolean> {
@@ -276,13 +283,16 @@ class RadioCharacteristic implements BleCharacteristic {
   }
 
   async writeWithResponse(value: Uint8Array): Promise<void> {
-    await this.radio.call({
-      op: 'bleWrite',
-      address: this.address,
-      service: this.service,
-      characteristic: this.fullUuid,
-      hex: IntUtil.list2HexString(value),
-    });
+    await this.radio.call(
+      {
+        op: 'bleWrite',
+        address: this.address,
+        service: this.service,
+        characteristic: this.fullUuid,
+        hex: IntUtil.list2HexString(value),
+      },
+      WRITE_TIMEOUT_MS,
+    );
   }
 
   deliver(value: Uint8Array): void {

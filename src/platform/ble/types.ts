@@ -21,7 +21,10 @@ export interface BleCharacteristic {
   setNotifyValue(on: boolean): Promise<boolean>;
   /** Every notified value, as it arrives. */
   onValue(listener: (value: Uint8Array) => void): Subscription;
-  /** Writes with response; resolves once the device has acknowledged. */
+  /**
+   * Writes with response; resolves once the device has acknowledged, fails when it has not
+   * within `WRITE_TIMEOUT_MS`.
+   */
   writeWithResponse(value: Uint8Array): Promise<void>;
 }
 

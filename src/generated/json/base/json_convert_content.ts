@@ -1,4 +1,4 @@
-import { JsonReal } from './json_real';
+import { JsonLargeInt, JsonReal } from './json_real';
 import { AlarmDetailEntity } from '../../../model/alarm_detail_entity';
 import { AlarmEntity, AlarmRows } from '../../../model/alarm_entity';
 import { AppVersionEntity } from '../../../model/app_version_entity';
@@ -65,6 +65,16 @@ export class JsonShapeError extends Error {
   override name = 'JsonShapeError';
 }
 
+/** Records nested deeper than this are refused; no answer of the service comes near it. */
+export const MAX_RECORD_DEPTH = 64;
+
+/** A record nests deeper than `MAX_RECORD_DEPTH`: refused at once, without reading further. */
+export class JsonDepthError extends JsonShapeError {
+  override name = 'JsonDepthError';
+}
+
+let listDepth = 0;
+
 /** The readers of the records, by type name. */
 export class JsonConvertClassCollection {
   // The readers are wrapped so that the table can be built while the record modules load.
@@ -118,6 +128,8 @@ export class JsonConvert {
     try {
       return this._asT(value, type);
     } catch (error) {
+      // Too deep a record ends its whole reading, not one field of each level.
+      if (error instanceof JsonDepthError) throw error;
       this.debugOutput(`asT<${type}> ${errorText(error)} ${stackText(error)}`);
       return undefined;
     }
@@ -178,13 +190,21 @@ export function readList<K extends RecordTypeName>(
 ): JsonTypes[K][] | undefined {
   if (value === null || value === undefined) return undefined;
   if (!Array.isArray(value)) throw new JsonShapeError(`${key} is ${kindOf(value)}, not an array`);
-  return value.map((element) => {
-    const converted = jsonConvert.convert(element, type);
-    if (converted === undefined) {
-      throw new JsonShapeError(`${key} holds ${kindOf(element)}, not a ${type}`);
-    }
-    return converted;
-  });
+  if (listDepth >= MAX_RECORD_DEPTH) {
+    throw new JsonDepthError(`${type} nests deeper than ${MAX_RECORD_DEPTH} levels`);
+  }
+  listDepth++;
+  try {
+    return value.map((element) => {
+      const converted = jsonConvert.convert(element, type);
+      if (converted === undefined) {
+        throw new JsonShapeError(`${key} holds ${kindOf(element)}, not a ${type}`);
+      }
+      return converted;
+    });
+  } finally {
+    listDepth--;
+  }
 }
 
 /** A list field whose elements are carried as they come: nothing for null, else an array. */
@@ -199,7 +219,8 @@ export function isJsonObject(value: unknown): value is JsonObject {
     typeof value === 'object' &&
     value !== null &&
     !Array.isArray(value) &&
-    !(value instanceof JsonReal)
+    !(value instanceof JsonReal) &&
+    !(value instanceof JsonLargeInt)
   );
 }
 
@@ -221,6 +242,7 @@ function isOfType(value: unknown, type: string): boolean {
 /** Integers as their digits, real numbers always with a fractional part, booleans as words. */
 function textForm(value: unknown): string {
   if (typeof value === 'string') return value;
+  if (value instanceof JsonLargeInt) return value.digits;
   if (typeof value === 'object' && !(value instanceof JsonReal)) return JSON.stringify(value);
   return String(value);
 }
@@ -274,7 +296,7 @@ function zoneOffsetMinutes(zone: string): number {
 function kindOf(value: unknown): string {
   if (value === null) return 'null';
   if (Array.isArray(value)) return 'an array';
-  if (value instanceof JsonReal) return 'a number';
+  if (value instanceof JsonReal || value instanceof JsonLargeInt) return 'a number';
   return typeof value === 'object' ? 'an object' : `a ${typeof value}`;
 }
 

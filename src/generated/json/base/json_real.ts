@@ -25,3 +25,24 @@ export function realText(value: number): string {
   const text = String(value);
   return /^-?\d+$/.test(text) ? `${text}.0` : text;
 }
+
+/**
+ * A JSON whole number too large for a JavaScript number to hold exactly (beyond 2^53), kept
+ * as its digits: a text field given it holds the digits as written. In arithmetic and
+ * comparisons it acts as the nearest number.
+ */
+export class JsonLargeInt {
+  constructor(readonly digits: string) {}
+
+  valueOf(): number {
+    return Number(this.digits);
+  }
+
+  toJSON(): number {
+    return Number(this.digits);
+  }
+
+  toString(): string {
+    return this.digits;
+  }
+}
