@@ -105,6 +105,8 @@ export class SimPack {
   time?: Date;
   /** Every command in the order received; firmware packets as "<tag>#<number>". */
   readonly received: string[] = [];
+  /** When each of `received` arrived, in milliseconds since the epoch. */
+  readonly receivedAt: number[] = [];
   /** Every piece as it arrived. */
   readonly pieces: number[][] = [];
   /** The firmware files received whole. */
@@ -190,6 +192,7 @@ export class SimPack {
 
   private handleCommand(text: string): void {
     this.received.push(text);
+    this.receivedAt.push(Date.now());
     switch (text) {
       case PackCommand.stateread:
         return this.send(stateRecord(this.stateItems));
@@ -270,6 +273,7 @@ export class SimPack {
     const outcome = this.firmware.receive(bytes, withCrc);
     const tag = String.fromCharCode(...bytes.slice(0, 7)) as FirmwareTag;
     this.received.push(`${tag}#${outcome.number}`);
+    this.receivedAt.push(Date.now());
     this.packets++;
     if (
       this.faults.dropAfterPackets !== undefined &&

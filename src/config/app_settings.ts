@@ -13,6 +13,11 @@ export interface AppSettings {
   defaultDeviceKey: string;
   /** The base map's tile service; the kit's tiles on the service's host unless set otherwise. */
   tileSource: TileSource;
+  /**
+   * The JT808 networking server, "host:port"; the browser build defaults to its own host, where
+   * the local service kit carries the connection.
+   */
+  networkingServer: string;
 }
 
 type Extra = Partial<
@@ -28,9 +33,15 @@ type Extra = Partial<
 
 const extra: Extra = (appJson.expo as { extra?: Extra }).extra ?? {};
 
+const pageLocation = (globalThis as { location?: { origin?: string; hostname?: string } }).location;
+
 function browserOrigin(): string | undefined {
-  const location = (globalThis as { location?: { origin?: string } }).location;
-  return location?.origin && location.origin !== 'null' ? location.origin : undefined;
+  return pageLocation?.origin && pageLocation.origin !== 'null' ? pageLocation.origin : undefined;
+}
+
+/** The networking server's port on the page's own host. */
+function browserNetworkingServer(): string | undefined {
+  return browserOrigin() && pageLocation?.hostname ? `${pageLocation.hostname}:5268` : undefined;
 }
 
 // Metro inlines EXPO_PUBLIC_ variables only when they are written out in full.
@@ -53,4 +64,9 @@ export const appSettings: AppSettings = {
       attribution: extra.tileAttribution,
     },
   ),
+  networkingServer:
+    process.env.EXPO_PUBLIC_NETWORKING_SERVER ??
+    browserNetworkingServer() ??
+    extra.networkingServer ??
+    '',
 };

@@ -7,6 +7,8 @@ export const ACCENT_RIPPLE = 'rgba(56, 111, 253, 0.12)';
 export const ACCENT_INK = 'rgba(56, 111, 253, 0.118)';
 
 export const WHITE = '#FFFFFF';
+/** The off-white of a sign that is switched off, such as the networking page's unlinked Bluetooth. */
+export const PALE = '#F8F8F8';
 export const BLACK = '#000000';
 
 /** Text, from the darkest to the lightest. */

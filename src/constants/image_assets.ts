@@ -20,6 +20,7 @@ export const imageAssets: Readonly<Record<string, ImageSourcePropType>> = {
   'assets/images/icon_scan.png': require('../../assets/images/icon_scan.png'),
   'assets/images/ic_launcher.png': require('../../assets/images/ic_launcher.png'),
   'assets/images/icon_empty.png': require('../../assets/images/icon_empty.png'),
+  'assets/images/icon_mine_bg.png': require('../../assets/images/icon_mine_bg.png'),
 };
 
 /** The packed image at the path; undefined for an image the app does not hold. */

@@ -88,3 +88,17 @@ export function SelectAllIcon({ size, color }: IconProps) {
     </Svg>
   );
 }
+
+/**
+ * The Bluetooth rune in `color`, over a grey edge that keeps a pale rune visible on a light
+ * page.
+ */
+export function BluetoothIcon({ size, color, edge }: IconProps & { edge: string }) {
+  const rune = 'M7 7.5 17 16.5 12 21V3l5 4.5L7 16.5';
+  return (
+    <Svg width={size} height={size} viewBox="0 0 24 24">
+      <Path d={rune} {...stroke(edge)} strokeWidth={3.6} />
+      <Path d={rune} {...stroke(color)} strokeWidth={2} />
+    </Svg>
+  );
+}

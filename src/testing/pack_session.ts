@@ -1,0 +1,88 @@
+import { testStatePlatform } from './app_harness';
+import { simulatedBluetooth } from './sim_bluetooth';
+import { settingsItems, stateItems } from '../../sim/pack/demo_packs';
+import { SimPack, type PackLinkKind } from '../../sim/pack/sim_pack';
+import { dispatchEvent } from '../config/event_dispatcher';
+import { MobileDevice } from '../model/mobile_device';
+import type { LinkTimers } from '../repository/link_timers';
+import { BleRepository } from '../repository/ble_repository';
+import type { PackLinks } from '../repository/pack_command_writer';
+import { SerialRepository } from '../repository/serial_repository';
+import { LoadingOverlay, type OverlayContent } from '../utils/toast_util';
+import { StateViewModel } from '../view_model/state_view_model';
+
+/** Timers that run `scale` times as fast as the clock on the wall, for tests over real sockets. */
+export function scaledTimers(scale: number): LinkTimers {
+  return {
+    setTimeout: (callback, ms) => setTimeout(callback, ms * scale),
+    clearTimeout: (handle) => clearTimeout(handle as ReturnType<typeof setTimeout>),
+  };
+}
+
+/** Waits on the wall clock until the condition holds; fails the test when it does not in time. */
+export async function until(condition: () => boolean, timeoutMs = 5000): Promise<void> {
+  const deadline = Date.now() + timeoutMs;
+  while (!condition()) {
+    if (Date.now() > deadline) throw new Error('the condition did not come true in time');
+    await new Promise((resolve) => setTimeout(resolve, 5));
+  }
+}
+
+/** A simulated pack of `link` that reports itself offline, with a twelve-digit terminal id. */
+export function networkablePack(link: PackLinkKind = 'ble', terminalId = '864602401001'): SimPack {
+  return new SimPack({
+    name: link === 'ble' ? 'BMS_B646Q2401001' : 'B301A2401002',
+    address: link === 'ble' ? 'C8:47:8C:24:05:01' : 'C8:47:8C:24:05:02',
+    links: [link],
+    stateItems: stateItems('V1.2.7', terminalId, 'BMS_B646Q2401001'),
+    settingsItems: settingsItems(),
+  });
+}
+
+/**
+ * The app state with `pack` linked over its own link, as the Bluetooth-only home leaves it:
+ * the bus hands events to the registered listeners, `btState` is 1. Real timers.
+ */
+export async function linkedPack(pack: SimPack = networkablePack()) {
+  const bluetooth = simulatedBluetooth({ packs: [pack] });
+  const state = new StateViewModel(testStatePlatform());
+  state.openEventBus((event) => dispatchEvent(state, event));
+  const ble = new BleRepository();
+  const serial = new SerialRepository(bluetooth);
+  ble.init(state);
+  serial.init(state);
+  const links: PackLinks = { ble: () => ble, serial: () => serial };
+  const device = new MobileDevice();
+  device.ip = pack.address;
+  device.bleName = pack.name;
+  device.deviceName = pack.name;
+  state.mobileDevice = device;
+  if (pack.links.includes('ble')) {
+    device.bleDevice = bluetooth.deviceFromAddress(pack.address);
+    await ble.connect(device);
+  } else {
+    device.connectType = 1;
+    device.serialDevice = { name: pack.name, address: pack.address, type: 'classic' };
+    await serial.connect(device);
+  }
+  await until(() => device.status === 1);
+  state.btState = 1;
+  const overlay: OverlayContent[] = [];
+  const unsubscribe = LoadingOverlay.subscribe(() => {
+    if (LoadingOverlay.content) overlay.push(LoadingOverlay.content);
+  });
+  return {
+    pack,
+    state,
+    device,
+    links,
+    /** The texts of the toasts shown since the link came up. */
+    toasts: () => overlay.flatMap((content) => (content.kind === 'notice' ? [content.text] : [])),
+    async close() {
+      unsubscribe();
+      await ble.disconnect();
+      await serial.disconnect();
+      await LoadingOverlay.dismiss();
+    },
+  };
+}
