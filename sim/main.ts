@@ -1,6 +1,9 @@
 import * as path from 'node:path';
 
+import { tcpBridge } from './bridge/tcp_bridge';
 import { geocoderRoute } from './geocoder/geocoder_route';
+import { jt808Route } from './jt808/jt808_route';
+import { JT808_DEFAULT_PORT, Jt808Server } from './jt808/jt808_server';
 import { startKit } from './kit';
 import { demoRadio } from './pack/demo_packs';
 import { PACK_SOCKET_PATH, packSocket } from './pack/pack_socket';
@@ -8,11 +11,13 @@ import { demoAccounts } from './service/accounts';
 import { serviceRoute } from './service/service_route';
 import { ServiceState } from './service/service_state';
 import { tileRoute } from './tiles/tile_route';
+import { TCP_BRIDGE_PATH } from '../src/platform/tcp_socket/bridge_protocol';
 
-function portArgument(): number {
-  const index = process.argv.indexOf('--port');
-  const text = index >= 0 ? process.argv[index + 1] : process.env.KIT_PORT;
-  const port = Number(text ?? 8080);
+/** A port from `--<name> <port>`, else from the environment, else the default; 0 picks a free one. */
+function portArgument(name = 'port', variable = 'KIT_PORT', fallback = 8080): number {
+  const index = process.argv.indexOf(`--${name}`);
+  const text = index >= 0 ? process.argv[index + 1] : process.env[variable];
+  const port = Number(text ?? fallback);
   if (!Number.isInteger(port) || port < 0 || port > 65535) {
     throw new Error(`not a port: ${text}`);
   }
@@ -35,20 +40,34 @@ function historyArgument(): number | undefined {
 
 async function run(): Promise<void> {
   // Each part of the kit adds its routes, sockets and servers here.
+  const jt808 = new Jt808Server({
+    port: portArgument('jt808-port', 'KIT_JT808_PORT', JT808_DEFAULT_PORT),
+  });
+  await jt808.start();
+  // The kit's own ports that the browser build may reach through the bridge, by the port it
+  // asks for: the networking server also under the port it is known by, whatever port it got.
+  const bridged = new Map([
+    [JT808_DEFAULT_PORT, jt808.port],
+    [jt808.port, jt808.port],
+  ]);
   const service = new ServiceState();
   const kit = await startKit({
     port: portArgument(),
     distDir: path.join(__dirname, '..', 'dist'),
-    routes: [geocoderRoute(), serviceRoute(service), tileRoute(service.world)],
-    sockets: { [PACK_SOCKET_PATH]: packSocket(demoRadio(undefined, historyArgument())) },
+    routes: [geocoderRoute(), serviceRoute(service), tileRoute(service.world), jt808Route(jt808)],
+    sockets: {
+      [PACK_SOCKET_PATH]: packSocket(demoRadio(undefined, historyArgument())),
+      [TCP_BRIDGE_PATH]: tcpBridge((_host, port) => bridged.get(port)),
+    },
   });
   console.log(`AmpvaleBMS local service kit: ${kit.url}`);
+  console.log(`JT808 networking server: 127.0.0.1:${jt808.port}`);
   console.log('demo accounts (role, name, password):');
   for (const account of Object.values(demoAccounts())) {
     const mode = account.pureBluetoothBoard === '1' ? ', Bluetooth-only' : '';
     console.log(`  ${account.login_identity}${mode}\t${account.username}\t${account.password}`);
   }
-  const stop = () => void kit.close().then(() => process.exit(0));
+  const stop = () => void Promise.all([kit.close(), jt808.stop()]).then(() => process.exit(0));
   process.on('SIGINT', stop);
   process.on('SIGTERM', stop);
 }

@@ -14,8 +14,8 @@ import { MemoryClipboard } from '../../../../platform/testing/memory_clipboard';
 import { NodeFiles } from '../../../../platform/testing/node_files';
 import type { Jt808Platform } from '../../../../repository/jt808_gateway';
 import { linkedPack, networkablePack, scaledTimers, until } from '../../../../testing/pack_session';
-import { GpsUtil } from '../../../../utils/gps_util';
 import { systemClock } from '../../../../utils/clock';
+import { GpsUtil } from '../../../../utils/gps_util';
 import { IntUtil } from '../../../../utils/int_util';
 import { LogUtil } from '../../../../utils/log_util';
 
