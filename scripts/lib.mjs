@@ -40,6 +40,7 @@ async function newestChange(entry) {
 
 const BUILD_INPUTS = [
   'src',
+  'e2e/harness',
   'assets',
   'index.ts',
   'app.json',
@@ -61,7 +62,46 @@ export async function buildWebIfStale() {
   await run('npx', ['expo', 'export', '--platform', 'web', '--output-dir', 'dist'], {
     env: { ...process.env, CI: '1' },
   });
+  await buildHarnesses();
   await fs.writeFile(stamp, new Date().toISOString());
+}
+
+const harnessDir = path.join(root, 'e2e', 'harness');
+
+/**
+ * The browser tests' pages for screens whose host page is still to come: each
+ * `e2e/harness/<name>.tsx` is bundled beside the app, served at `/harness/<name>.html`, with the
+ * app's assets.
+ */
+async function buildHarnesses() {
+  const entries = existsSync(harnessDir)
+    ? (await fs.readdir(harnessDir)).filter((name) => name.endsWith('.tsx'))
+    : [];
+  const appPage = await fs.readFile(path.join(distDir, 'index.html'), 'utf8');
+  await fs.mkdir(path.join(distDir, 'harness'), { recursive: true });
+  for (const entry of entries) {
+    const name = entry.replace(/\.tsx$/, '');
+    await run(
+      'npx',
+      [
+        'expo',
+        'export:embed',
+        '--platform',
+        'web',
+        '--dev',
+        'false',
+        '--entry-file',
+        path.join('e2e', 'harness', entry),
+        '--bundle-output',
+        path.join('dist', 'harness', `${name}.js`),
+        '--assets-dest',
+        'dist',
+      ],
+      { env: { ...process.env, CI: '1' } },
+    );
+    const page = appPage.replace(/<script src="[^"]*"/, `<script src="/harness/${name}.js"`);
+    await fs.writeFile(path.join(distDir, 'harness', `${name}.html`), page);
+  }
 }
 
 /** Installs the project's packages when they are missing or older than the lock file. */
