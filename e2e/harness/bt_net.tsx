@@ -66,4 +66,4 @@ function Harness() {
 AppRegistry.registerComponent('harness', () => Harness);
 // The browser build mounts into the page's element, where the phone has a native tag.
 const rootTag = document.getElementById('root') as unknown as RootTag;
-AppRegistry.runApplication('harness', { rootTag });
+AppRegistry.runApplication('harness', { rootTag, initialProps: {} });
