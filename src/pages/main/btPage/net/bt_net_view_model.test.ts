@@ -168,6 +168,16 @@ describe('networking the pack from the networking page', () => {
     expect(period).toBeGreaterThan(110 * SECOND);
     expect(period).toBeLessThan(140 * SECOND);
   });
+  it('networks a pack on the classic serial link the same way', async () => {
+    const { pack } = await networked({ pack: networkablePack('serial') });
+    const status = await server.waitFor(
+      (record) => record.id === '0900' && record.body.startsWith('e1'),
+    );
+    expect(passThroughData(status)).toBe(hex(stateRecord(pack.stateItems).slice(6)));
+    expect(
+      pack.received.filter((command) => command === 'stateread').length,
+    ).toBeGreaterThanOrEqual(2);
+  });
 });
 
 /** Waits for the end of a heartbeat cycle begun after `since`, so that what follows runs between beats. */
