@@ -28,6 +28,18 @@ export async function until(condition: () => boolean, timeoutMs = 5000): Promise
   }
 }
 
+/** When the last shared state of `linkedPack` was made. */
+let lastStateMade = 0;
+
+/**
+ * Resolves once the shared states made here have installed their route listeners (a second
+ * after they are made, on the wall clock), so that no timer of theirs outlives the test file.
+ */
+export function statesSettled(): Promise<void> {
+  const wait = Math.max(0, lastStateMade + 1100 - Date.now());
+  return new Promise((resolve) => setTimeout(resolve, wait));
+}
+
 /** A simulated pack of `link` that reports itself offline, with a twelve-digit terminal id. */
 export function networkablePack(link: PackLinkKind = 'ble', terminalId = '864602401001'): SimPack {
   return new SimPack({
@@ -46,6 +58,7 @@ export function networkablePack(link: PackLinkKind = 'ble', terminalId = '864602
 export async function linkedPack(pack: SimPack = networkablePack()) {
   const bluetooth = simulatedBluetooth({ packs: [pack] });
   const state = new StateViewModel(testStatePlatform());
+  lastStateMade = Date.now();
   state.openEventBus((event) => dispatchEvent(state, event));
   const ble = new BleRepository();
   const serial = new SerialRepository(bluetooth);

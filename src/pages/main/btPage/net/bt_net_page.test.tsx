@@ -10,9 +10,10 @@ import { asciiBytes } from '../../../../model/pack_protocol';
 import { clipboard } from '../../../../platform/testing/memory_clipboard';
 import { freshStore } from '../../../../testing/app_harness';
 import { HostedPage } from '../../../../testing/hosted_page';
-import { linkedPack, networkablePack } from '../../../../testing/pack_session';
+import { linkedPack, networkablePack, statesSettled } from '../../../../testing/pack_session';
 
 jest.setTimeout(30_000);
+afterAll(() => statesSettled());
 
 let server: Jt808Server;
 let session: Awaited<ReturnType<typeof linkedPack>>;

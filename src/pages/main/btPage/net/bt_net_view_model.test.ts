@@ -13,13 +13,20 @@ import type { TcpSockets } from '../../../../platform/tcp_socket/types';
 import { MemoryClipboard } from '../../../../platform/testing/memory_clipboard';
 import { NodeFiles } from '../../../../platform/testing/node_files';
 import type { Jt808Platform } from '../../../../repository/jt808_gateway';
-import { linkedPack, networkablePack, scaledTimers, until } from '../../../../testing/pack_session';
+import {
+  linkedPack,
+  networkablePack,
+  statesSettled,
+  scaledTimers,
+  until,
+} from '../../../../testing/pack_session';
 import { systemClock } from '../../../../utils/clock';
 import { GpsUtil } from '../../../../utils/gps_util';
 import { IntUtil } from '../../../../utils/int_util';
 import { LogUtil } from '../../../../utils/log_util';
 
 jest.setTimeout(30_000);
+afterAll(() => statesSettled());
 
 /** The gateway's clock runs 40 times as fast: its second is 25 ms. */
 const SCALE = 1 / 40;
