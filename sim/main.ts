@@ -1,6 +1,7 @@
 import * as path from 'node:path';
 
 import { tcpBridge } from './bridge/tcp_bridge';
+import { foreignPortOf, FrontState, frontRoute, startForeignFront } from './front/front_route';
 import { geocoderRoute } from './geocoder/geocoder_route';
 import { jt808Route } from './jt808/jt808_route';
 import { JT808_DEFAULT_PORT, Jt808Server } from './jt808/jt808_server';
@@ -51,23 +52,36 @@ async function run(): Promise<void> {
     [jt808.port, jt808.port],
   ]);
   const service = new ServiceState();
+  const port = portArgument();
+  let foreignUrl = '';
   const kit = await startKit({
-    port: portArgument(),
+    port,
     distDir: path.join(__dirname, '..', 'dist'),
-    routes: [geocoderRoute(), serviceRoute(service), tileRoute(service.world), jt808Route(jt808)],
+    routes: [
+      geocoderRoute(),
+      serviceRoute(service),
+      tileRoute(service.world),
+      jt808Route(jt808),
+      frontRoute(new FrontState(), () => foreignUrl),
+    ],
     sockets: {
       [PACK_SOCKET_PATH]: packSocket(demoRadio(undefined, historyArgument())),
       [TCP_BRIDGE_PATH]: tcpBridge((_host, port) => bridged.get(port)),
     },
   });
+  // A second origin with the same web front end, for pages the app must not trust.
+  const foreign = await startForeignFront(kit.url, foreignPortOf(port));
+  foreignUrl = foreign.url;
   console.log(`AmpvaleBMS local service kit: ${kit.url}`);
   console.log(`JT808 networking server: 127.0.0.1:${jt808.port}`);
+  console.log(`  the web front end of another origin: ${foreign.url}`);
   console.log('demo accounts (role, name, password):');
   for (const account of Object.values(demoAccounts())) {
     const mode = account.pureBluetoothBoard === '1' ? ', Bluetooth-only' : '';
     console.log(`  ${account.login_identity}${mode}\t${account.username}\t${account.password}`);
   }
-  const stop = () => void Promise.all([kit.close(), jt808.stop()]).then(() => process.exit(0));
+  const stop = () =>
+    void Promise.all([kit.close(), foreign.close(), jt808.stop()]).then(() => process.exit(0));
   process.on('SIGINT', stop);
   process.on('SIGTERM', stop);
 }

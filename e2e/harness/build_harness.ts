@@ -63,6 +63,8 @@ export async function buildHarness(entry: string): Promise<string> {
       path.join('e2e', 'harness', path.basename(entry)),
       '--bundle-output',
       path.join(dist, 'index.js'),
+      '--assets-dest',
+      dist,
       '--dev',
       'false',
       '--minify',

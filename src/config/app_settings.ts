@@ -18,6 +18,10 @@ export interface AppSettings {
    * the local service kit carries the connection.
    */
   networkingServer: string;
+  /** Where the WeChat Pay web payment pages begin; a web page that goes there opens it in the app. */
+  paymentPagePrefix: string;
+  /** The web root registered with the payment service, sent as the payment page's Referer. */
+  paymentReferer: string;
 }
 
 type Extra = Partial<
@@ -69,4 +73,6 @@ export const appSettings: AppSettings = {
     browserNetworkingServer() ??
     extra.networkingServer ??
     '',
+  paymentPagePrefix: process.env.EXPO_PUBLIC_PAYMENT_PAGE_PREFIX ?? extra.paymentPagePrefix ?? '',
+  paymentReferer: process.env.EXPO_PUBLIC_PAYMENT_REFERER ?? extra.paymentReferer ?? '',
 };

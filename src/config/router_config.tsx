@@ -3,6 +3,7 @@ import type { ComponentType, ReactElement } from 'react';
 import { Routes, type RouteName } from './routes';
 import type { RouteArguments, StackPage } from '../navigator/navigator_util';
 import { ComErrorPage } from '../pages/error/com_error_page';
+import { H5Page } from '../pages/h5/h5_page';
 import { LoginPage } from '../pages/login/login_page';
 import { PlaceholderPage } from '../pages/placeholder_page';
 import { PrivateInfoPage } from '../pages/private_info/private_info_page';
@@ -29,6 +30,7 @@ const built: Partial<Record<RouteName, PageComponent>> = {
   [Routes.login]: LoginPage,
   [Routes.test]: TestPage,
   [Routes.privateInfo]: PrivateInfoPage,
+  [Routes.h5]: H5Page,
 };
 
 const routeTable: ReadonlyMap<string, PageComponent> = new Map(

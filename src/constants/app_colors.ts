@@ -49,3 +49,9 @@ export const MAP_GRID = '#E2DDD2';
 export const MAP_ATTRIBUTION_GROUND = 'rgba(255, 255, 255, 0.8)';
 export const USER_BLUE = '#2F7BF6';
 export const USER_HALO = 'rgba(47, 123, 246, 0.15)';
+
+/** Nothing drawn: what lies under shows through. */
+export const TRANSPARENT = 'transparent';
+
+/** The status bar over the check-up web page. */
+export const EXAMINATION_BAR = '#89BEFF';

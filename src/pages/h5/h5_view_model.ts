@@ -1,0 +1,610 @@
+import { accessTypeOf, H5PageType, h5PageTypeName } from './h5_page_type';
+import { BaseViewModel } from '../../base/base_view_model';
+import { appSettings } from '../../config/app_settings';
+import { Routes } from '../../config/routes';
+import { EXAMINATION_BAR } from '../../constants/app_colors';
+import { Constants } from '../../constants/constants';
+import { isJsonObject } from '../../generated/json/base/json_convert_content';
+import { S } from '../../generated/l10n';
+import { ResponseData } from '../../model/response_data';
+import { NavigatorUtil } from '../../navigator/navigator_util';
+import { appInfo } from '../../platform/app_info';
+import type { AppInfo } from '../../platform/app_info/types';
+import { urlOpener } from '../../platform/url_opener';
+import type { WebResourceError, WebViewEvents } from '../../platform/web_view/types';
+import { WebViewController } from '../../platform/web_view/web_view_controller';
+import { CacheKeys, CacheUtil } from '../../utils/cache_util';
+import { systemClock, type Clock } from '../../utils/clock';
+import { ColorUtil, WHITE, type Color } from '../../utils/color_util';
+import { LogUtil } from '../../utils/log_util';
+import { NetworkChecker } from '../../utils/network_checker';
+import { ScanUtil } from '../../utils/scan_util';
+import { LoadingOverlay, ToastUtil } from '../../utils/toast_util';
+import { addressStartsWith, isServiceAddress, parseAddress } from '../../utils/web_address';
+import type { StateViewModel } from '../../view_model/state_view_model';
+import { packLinks, writePackCommand, type PackLinks } from '../../widget/web_page/pack_command';
+import { frontEndLang, queryText, type QueryValue } from '../../widget/web_page/query_fields';
+import { ReloadBudget } from '../../widget/web_page/reload_budget';
+import { ScriptBridge, type ChannelHandler } from '../../widget/web_page/script_bridge';
+
+export interface H5Platform {
+  checkConnection: () => Promise<boolean>;
+  appInfo: AppInfo;
+  createController: () => WebViewController;
+  /** Hands an address to another app of the phone. */
+  openExternal: (url: string) => Promise<boolean>;
+  scan: () => Promise<string>;
+  links: PackLinks;
+  clock: Clock;
+}
+
+const defaultPlatform: H5Platform = {
+  checkConnection: () => new NetworkChecker().checkConnection(),
+  appInfo,
+  createController: () => new WebViewController(),
+  openExternal: (url) => urlOpener.openUrl(url),
+  scan: () => ScanUtil.scan(),
+  links: packLinks,
+  clock: systemClock,
+};
+
+/** The route arguments the page hands over. */
+export interface H5Arguments {
+  type: H5PageType;
+  devNo?: string;
+  renew?: boolean;
+  selDate?: string;
+}
+
+const LISTENER = 'H5';
+const PAUSE_AFTER_RESUME_MS = 200;
+const SHOW_AFTER_FINISH_MS = 100;
+const BACK_AFTER_BLANK_MS = 100;
+const LINK_CHECK_AFTER_RESUME_MS = 2000;
+const SCAN_SETTLE_MS = 1000;
+const NO_PERMISSION = '没有权限';
+const SLEEP_COMMAND = 'textcmd###MDESETMCUCMD###[BMS|ENTRY|SLEEP,ON]#';
+const WECHAT_LINK = 'weixin://wap/';
+const WECHAT_PAY = 'weixin://wap/pay';
+const DECIMAL = /^[+-]?\d+$/;
+
+/** The query's form: A a connected pack, B the alarm diagram, C security settings, D the rest. */
+type QueryForm = 'A' | 'B' | 'C' | 'D';
+
+function decimal(text: string): number | undefined {
+  const trimmed = text.trim();
+  return DECIMAL.test(trimmed) ? Number.parseInt(trimmed, 10) : undefined;
+}
+
+function replaceAll(text: string, pattern: RegExp, replacement: string): string {
+  return text.replace(pattern, () => replacement);
+}
+
+/**
+ * One page of the service's web front end in the web view: its address with who and what it
+ * concerns, blanked in the background and reloaded on return, payment links sent where they
+ * go, the back key, and the script channels between the page and the app.
+ */
+export class H5ViewModel extends BaseViewModel {
+  stateViewModel?: StateViewModel;
+  type = H5PageType.bms;
+  url = '';
+  lastUrl?: string;
+  readonly urls: readonly string[] = Constants.h5UrlList;
+  controller?: WebViewController;
+  progress = 0;
+  isLoading = false;
+  payPageOpened = false;
+  backStep = 0;
+  renew = false;
+  devNo = '';
+  selDate = '';
+  getDataFlag = 0;
+  dateset = '';
+  bmsIndex = 0;
+  animated = 0;
+  readonly isAnimation = true;
+  scanning = false;
+  resumeTime?: number;
+  /** The colour the page paints under the status bar. */
+  statusBarColor: Color = WHITE;
+  /** The page failed to load through all its reloads; it shows its error state. */
+  loadFailed = false;
+
+  private readonly platform: H5Platform;
+  private readonly bridge: ScriptBridge;
+  private readonly reloads = new ReloadBudget();
+  private readonly timers = new Set<ReturnType<typeof setTimeout>>();
+  /** The load under way has failed; its end is no success. */
+  private failedLoad = false;
+
+  constructor(platform: Partial<H5Platform> = {}) {
+    super();
+    this.platform = { ...defaultPlatform, ...platform };
+    this.bridge = new ScriptBridge(this.channels());
+  }
+
+  async onLoad(state: StateViewModel, args: H5Arguments): Promise<void> {
+    this.stateViewModel = state;
+    state.addResponseListener(LISTENER, this.onData);
+    if (!(await this.platform.checkConnection())) {
+      void ToastUtil.showErrorToast(S.Network_request_failed);
+      this.close();
+      return;
+    }
+    if (this.disposed) return;
+    this.type = args.type;
+    this.renew = args.renew ?? false;
+    this.devNo = args.devNo ?? '';
+    this.selDate = args.selDate ?? '';
+    LogUtil.write(`h5test   DevNo=${this.devNo} SelDate=${this.selDate} `);
+    if (this.type === H5PageType.examination) {
+      this.statusBarColor = ColorUtil.hexToColor(EXAMINATION_BAR);
+    }
+    const needsNoDevice =
+      this.type === H5PageType.renewal || this.type === H5PageType.secureSetting;
+    if (!state.currentDevice && !needsNoDevice) {
+      void ToastUtil.showErrorToast(S.Unknown_device);
+      this.close();
+      return;
+    }
+    await this.initUrl();
+    if (this.disposed) return;
+    this.initController();
+    this.setIdle();
+  }
+
+  async initUrl(): Promise<void> {
+    const index =
+      this.type === H5PageType.alarmDiagram
+        ? 3
+        : this.type === H5PageType.secureSetting
+          ? 7
+          : this.type;
+    this.url = this.urls[index];
+    const version = await this.platform.appInfo.version();
+    this.url = `${this.url}?${queryText(this.queryFields(version))}`;
+    this.lastUrl = this.url;
+  }
+
+  /** A fresh web view with its channels, loading `url`; the earlier one goes. */
+  initController(): void {
+    const controller = this.platform.createController();
+    this.controller = controller;
+    controller.setEvents(this.eventsFor(controller));
+    this.addJavaScriptChannel();
+    controller.loadRequest(this.url);
+    this.notifyListeners();
+  }
+
+  addJavaScriptChannel(): void {
+    if (this.controller) this.bridge.register(this.controller);
+  }
+
+  /** Blanks the page, which stops its scripts and timers. */
+  webPause(): void {
+    this.isLoading = true;
+    this.controller?.loadBlank();
+    this.notifyListeners();
+  }
+
+  webResume(): void {
+    this.isLoading = true;
+    this.initController();
+  }
+
+  /** The user asks again after the page failed to load. */
+  retry(): void {
+    this.loadFailed = false;
+    this.reloads.reset();
+    this.webResume();
+  }
+
+  /** What the back key does here; answers whether the page may close. */
+  async goBack(): Promise<boolean> {
+    this.backStep = 1;
+    const controller = this.controller;
+    if (!controller) return true;
+    const current = (await controller.currentUrl()) ?? '';
+    if (current.includes(Constants.renewDeviceUrl) && this.payPageOpened) {
+      controller.loadRequest(this.url);
+      return false;
+    }
+    if (current.includes(Constants.renewalPageUrl)) return true;
+    if (!(await controller.canGoBack())) {
+      this.webPause();
+      await new Promise<void>((resolve) => this.later(BACK_AFTER_BLANK_MS, resolve));
+      return true;
+    }
+    if (this.payPageOpened) {
+      await controller.clearCache();
+      await this.initUrl();
+      controller.loadRequest(this.url);
+      this.payPageOpened = false;
+      return false;
+    }
+    const again = (await controller.currentUrl()) ?? '';
+    if (this.urls.includes(again.split('?')[0])) {
+      this.webPause();
+      return true;
+    }
+    await controller.goBack();
+    return false;
+  }
+
+  readonly onData = (event: ResponseData): void => {
+    switch (event.code) {
+      case 'resume':
+        this.onResume();
+        return;
+      case 'pause':
+        void this.onPause();
+        return;
+      case 'receiveBleCmd':
+        void this.deliverRecord(String(event.data ?? ''));
+        return;
+      case 'connectedBleDevice':
+      case 'dicconnectedBleDevice':
+        void this.deliverLinkState();
+        return;
+    }
+  };
+
+  /** The JSON text that "userInfo" hands the page. */
+  getInfo(): string {
+    const cache = CacheUtil();
+    return JSON.stringify({
+      sid: cache.getString(CacheKeys.sid) ?? null,
+      userKey: cache.getString(CacheKeys.userKey) ?? '',
+      deviceId: this.stateViewModel?.currentDevice?.id ?? null,
+      lang: frontEndLang(cache.getString(CacheKeys.LANGUAGE_MODEL)),
+      bleStatus: '0',
+      accessType: accessTypeOf(this.type),
+    });
+  }
+
+  /** Sends a text command to the pack; dropped without a word while it cannot take one. */
+  async writeBleCmd(text: string): Promise<void> {
+    LogUtil.write(`=======writeBleCmd  ${text}`);
+    await writePackCommand(this.stateViewModel?.mobileDevice, text, this.platform.links);
+  }
+
+  releaseWebMemory(): void {
+    const controller = this.controller;
+    if (controller) {
+      this.bridge.unregister(controller);
+      void controller.clearCache();
+    }
+    this.controller = undefined;
+  }
+
+  override dispose(): void {
+    this.stateViewModel?.removeResponseListener(LISTENER);
+    this.releaseWebMemory();
+    this.statusBarColor = WHITE;
+    for (const timer of this.timers) clearTimeout(timer);
+    this.timers.clear();
+    super.dispose();
+  }
+
+  private queryFields(version: string): [string, QueryValue][] {
+    const state = this.stateViewModel;
+    const cache = CacheUtil();
+    const device = state?.currentDevice;
+    const pack = state?.mobileDevice;
+    const form = this.queryForm();
+    const byDevNo = form === 'B' || form === 'C';
+    const fields: [string, QueryValue][] = [
+      ['sid', cache.getString(CacheKeys.sid)],
+      ['userKey', cache.getString(CacheKeys.userKey) ?? ''],
+      ['deviceId', byDevNo ? 'null' : device?.id],
+      ['number', form === 'A' ? '' : byDevNo ? this.devNo : device?.number],
+      ['loginIdentity', state?.loginEntity?.login_identity],
+      ['appVersion', version],
+      ['deviceName', device?.name],
+      ['bleName', pack?.deviceName],
+      ['renew', this.renew],
+      ['dateset', byDevNo ? this.selDate : this.dateset],
+      ['bmsIndex', this.bmsIndex],
+      ['animated', this.animated],
+      ['isAnimation', this.isAnimation],
+      ['shutdown_sleep', 'null'],
+      ['lang', frontEndLang(cache.getString(CacheKeys.LANGUAGE_MODEL))],
+      ['bleStatus', pack?.status ?? 0],
+    ];
+    if (form === 'C') fields.push(['getDataFlag', this.getDataFlag]);
+    if (form === 'A') fields.push(['isSoft', pack?.deviceName.includes('B646Q') ? '3' : '1']);
+    if (form === 'D') fields.push(['isSoft', device?.is_soft ?? '1']);
+    fields.push(['accessType', accessTypeOf(this.type)]);
+    return fields;
+  }
+
+  private queryForm(): QueryForm {
+    if (this.stateViewModel?.mobileDevice?.status === 1) return 'A';
+    if (this.type === H5PageType.alarmDiagram) return 'B';
+    if (this.type === H5PageType.secureSetting) return 'C';
+    return 'D';
+  }
+
+  /** The page events of one controller; those of a controller replaced since are dropped. */
+  private eventsFor(controller: WebViewController): Partial<WebViewEvents> {
+    const current =
+      <A extends unknown[]>(handle: (...args: A) => void) =>
+      (...args: A) => {
+        if (controller === this.controller) handle(...args);
+      };
+    return {
+      onPageStarted: current((url: string) => this.onPageStarted(url)),
+      onProgress: current((percent: number) => this.onProgress(percent)),
+      onPageFinished: current((url: string) => this.onPageFinished(url)),
+      onResourceError: current((error: WebResourceError) => this.onResourceError(error)),
+      onNavigationRequest: (url) => controller === this.controller && this.navigationFilter(url),
+      onChannelMessage: current((message) => this.bridge.receive(message)),
+      onConsoleMessage: (text) => LogUtil.write(`----ConsoleMessage ${text}`),
+    };
+  }
+
+  private navigationFilter(url: string): boolean {
+    const prefix = appSettings.paymentPagePrefix;
+    if (prefix !== '' && addressStartsWith(url, prefix)) {
+      this.payPageOpened = true;
+      this.controller?.loadRequest(url, { Referer: appSettings.paymentReferer });
+      return false;
+    }
+    if (addressStartsWith(url, WECHAT_LINK)) {
+      void this.platform.openExternal(url);
+      return false;
+    }
+    const origin = parseAddress(url)?.origin;
+    if (isServiceAddress(url) || (prefix !== '' && origin === parseAddress(prefix)?.origin)) {
+      return true;
+    }
+    // Pages of other origins get no channels: they open outside the app.
+    if (origin !== undefined) void this.platform.openExternal(url);
+    return false;
+  }
+
+  private onPageStarted(url: string): void {
+    this.failedLoad = false;
+    if (
+      isServiceAddress(url) &&
+      !url.includes('file://') &&
+      !url.includes(WECHAT_PAY) &&
+      !addressStartsWith(url, appSettings.paymentPagePrefix)
+    ) {
+      this.lastUrl = url;
+    }
+    this.isLoading = true;
+    LogUtil.write(` bletest onPageStarted :${url}  `);
+    this.progress = 0;
+    this.notifyListeners();
+  }
+
+  private onProgress(percent: number): void {
+    LogUtil.write(` bletest onProgress :${percent}  `);
+    if (percent === 100) void LoadingOverlay.dismiss();
+    this.progress = percent;
+    this.notifyListeners();
+  }
+
+  private onPageFinished(url: string): void {
+    LogUtil.write(` bletest onPageFinished :${url}  `);
+    if (this.failedLoad) return;
+    this.reloads.reset();
+    this.progress = 100;
+    if (url.includes(Constants.renewalPageUrl)) this.payPageOpened = false;
+    this.later(SHOW_AFTER_FINISH_MS, () => {
+      this.isLoading = false;
+      this.notifyListeners();
+    });
+  }
+
+  /** A failed load is tried again a few times, each after a longer wait, then left failed. */
+  private onResourceError(error: WebResourceError): void {
+    if (error.url.includes(WECHAT_PAY)) return;
+    LogUtil.write(` bletest onResourceError :${error.url} ${error.description}`);
+    this.failedLoad = true;
+    this.isLoading = true;
+    const delay = this.reloads.nextDelay();
+    if (delay === undefined) this.loadFailed = true;
+    else this.later(delay, () => this.webResume());
+    this.notifyListeners();
+  }
+
+  private onResume(): void {
+    this.resumeTime = this.platform.clock.now();
+    LogUtil.write(
+      `-----buttonOnPress onData----type=${h5PageTypeName(this.type)}  dateset=${this.dateset}`,
+    );
+    if (
+      this.lastUrl === undefined ||
+      this.scanning ||
+      this.type === H5PageType.order ||
+      this.type === H5PageType.secureSetting
+    ) {
+      return;
+    }
+    let address = this.lastUrl;
+    address = replaceAll(address, /&?bmsIndex=[^&]*/g, `&bmsIndex=${this.bmsIndex}`);
+    address = replaceAll(address, /&?animated=[^&]*/g, `&animated=${this.animated}`);
+    address = replaceAll(address, /&?isAnimation=[^&]*/g, '&isAnimation=false');
+    // The page's own text goes in encoded, as in the first address, so that it stays one field.
+    address = replaceAll(
+      address,
+      /&?dateset=[^&]*/g,
+      `&dateset=${encodeURIComponent(this.dateset)}`,
+    );
+    this.lastUrl = address;
+    const pack = this.stateViewModel?.mobileDevice;
+    if (address.includes('bleStatus=1') && (pack?.status ?? 0) === 0) {
+      this.later(LINK_CHECK_AFTER_RESUME_MS, () =>
+        this.stateViewModel?.post(ResponseData.event('connectedBleDevice')),
+      );
+    }
+    this.loadFailed = false;
+    this.reloads.reset();
+    this.url = address;
+    this.webResume();
+  }
+
+  private async onPause(): Promise<void> {
+    if (
+      this.resumeTime !== undefined &&
+      this.platform.clock.now() - this.resumeTime < PAUSE_AFTER_RESUME_MS
+    ) {
+      return;
+    }
+    // React Native schedules no frame the host could wait for, so a pause is never put off
+    // for one.
+    await this.controller?.currentUrl();
+    if (this.scanning || this.type === H5PageType.order || this.type === H5PageType.secureSetting) {
+      return;
+    }
+    this.webPause();
+  }
+
+  private async deliverRecord(hex: string): Promise<void> {
+    const controller = this.controller;
+    if (this.isLoading || !controller) return;
+    if ((await controller.currentUrl())?.includes('blank.html')) return;
+    this.later(0, () => {
+      this.callPage('getStateRead', hex).catch((error: unknown) =>
+        LogUtil.write(`getStateRead failed: ${String(error)}`),
+      );
+    });
+  }
+
+  private async deliverLinkState(): Promise<void> {
+    const controller = this.controller;
+    if (this.isLoading || !controller) return;
+    if ((await controller.currentUrl())?.includes('blank.html')) return;
+    const up = this.stateViewModel?.mobileDevice?.status === 1;
+    await this.callPage('postBleStatus', up ? '1' : '0').catch((error: unknown) =>
+      LogUtil.write(`postBleStatus failed: ${String(error)}`),
+    );
+  }
+
+  private async callPage(name: string, argument: string): Promise<void> {
+    const controller = this.controller;
+    if (controller) await this.bridge.call(controller, name, argument);
+  }
+
+  private channels(): [string, ChannelHandler][] {
+    const send = (command: string) => () => void this.writeBleCmd(command);
+    const number = (apply: (value: number) => void) => (message: string) => {
+      const value = decimal(message);
+      if (value !== undefined) apply(value);
+    };
+    return [
+      ['h5Back', (message) => void this.onH5Back(message)],
+      [
+        'userInfo',
+        () => {
+          if (!this.isLoading) {
+            this.callPage('postInfo', this.getInfo()).catch((error: unknown) =>
+              LogUtil.write(`postInfo failed: ${String(error)}`),
+            );
+          }
+        },
+      ],
+      ['bmsIndex', number((value) => (this.bmsIndex = value))],
+      ['animated', number((value) => (this.animated = value))],
+      ['bleStatus', () => undefined],
+      ['settingread', send('settingread')],
+      ['dateset', (message) => (this.dateset = message)],
+      ['stateread', send('stateread')],
+      ['settingset', (message) => message !== '' && void this.writeBleCmd(`settingset${message}`)],
+      ['sendBleCmd', (message) => message !== '' && void this.writeBleCmd(message)],
+      ['restart', send('restart')],
+      ['barColor', (message) => this.onBarColor(message)],
+      ['reset', send('reset')],
+      ['mreboot', send('mreboot')],
+      ['clearRecorde', send('clearRecorde')],
+      ['sleep', send(SLEEP_COMMAND)],
+      ['startScanQr', () => void this.scanForPage()],
+      ['login', () => NavigatorUtil().popAllAndJumpTo(Routes.login)],
+      ['jumpAlarmDetail', (message) => this.openAlarmDetail(message)],
+      ['editName', () => this.onEditName()],
+      ['wxpay', (message) => this.onPaymentReturn(message)],
+    ];
+  }
+
+  private async onH5Back(message: string): Promise<void> {
+    if (this.backStep !== 0) {
+      // This answers a back step the back key has already taken.
+      this.backStep = 0;
+      return;
+    }
+    if (await this.goBack()) {
+      this.backStep = 2;
+      NavigatorUtil().pop();
+      if (message === NO_PERMISSION) void ToastUtil.showErrorToast(S.noPermission);
+    } else {
+      this.backStep = 0;
+    }
+  }
+
+  private onBarColor(message: string): void {
+    if (message === '') return;
+    this.notifyListeners();
+    this.statusBarColor = ColorUtil.hexToColor(message);
+    this.notifyListeners();
+  }
+
+  /** A scan for the page; the pause and resume the scanner causes leave the page alone. */
+  private async scanForPage(): Promise<void> {
+    this.scanning = true;
+    let text = '';
+    try {
+      text = await this.platform.scan();
+    } catch (error) {
+      LogUtil.write(`scan failed: ${String(error)}`);
+    }
+    if (text !== '' && !this.isLoading) {
+      await this.callPage('postScanQr', text).catch((error: unknown) =>
+        LogUtil.write(`postScanQr failed: ${String(error)}`),
+      );
+    }
+    // Cleared whatever the scan gave, or the page would ignore every pause and resume after.
+    this.later(SCAN_SETTLE_MS, () => (this.scanning = false));
+  }
+
+  private openAlarmDetail(message: string): void {
+    let value: unknown;
+    try {
+      value = JSON.parse(message);
+    } catch {
+      return;
+    }
+    if (!isJsonObject(value) || value.id === undefined || value.id === null) return;
+    void this.stateViewModel?.requestDetail({
+      id: String(value.id),
+      status: '',
+      opera_name: value.opera_name === undefined ? '' : String(value.opera_name),
+    });
+  }
+
+  private onEditName(): void {
+    const state = this.stateViewModel;
+    state?.post(ResponseData.event('editName'));
+    state?.notifyListeners();
+  }
+
+  /** The address to come back to after a payment, taken only on the service's origin. */
+  private onPaymentReturn(message: string): void {
+    if (isServiceAddress(message)) this.lastUrl = message;
+    else LogUtil.write(`wxpay: not an address of the service: ${message}`);
+  }
+
+  private close(): void {
+    if (!this.disposed) NavigatorUtil().pop();
+  }
+
+  private later(ms: number, run: () => void): void {
+    const timer = setTimeout(() => {
+      this.timers.delete(timer);
+      run();
+    }, ms);
+    this.timers.add(timer);
+  }
+}

@@ -1,0 +1,1 @@
+export { appInfo } from '../testing/fake_app_info';
