@@ -11,10 +11,10 @@ import { H5ViewModel, type H5Arguments } from '../pages/h5/h5_view_model';
 import { FakeWebSurface } from '../platform/testing/fake_web_view';
 import { WebViewController } from '../platform/web_view/web_view_controller';
 import type { HttpRepository } from '../repository/http_repository';
+import type { PackLinks } from '../repository/pack_command_writer';
 import { CacheKeys, CacheUtil } from '../utils/cache_util';
 import { originOf } from '../utils/web_address';
 import { StateViewModel } from '../view_model/state_view_model';
-import type { PackLinks } from '../widget/web_page/pack_command';
 
 export const SID = 'S1d-7Fq2Lm';
 export const USER_KEY = 'uK-9Hd3Pw0x';

@@ -13,6 +13,11 @@ import type { AppInfo } from '../../platform/app_info/types';
 import { urlOpener } from '../../platform/url_opener';
 import type { WebResourceError, WebViewEvents } from '../../platform/web_view/types';
 import { WebViewController } from '../../platform/web_view/web_view_controller';
+import {
+  appPackLinks,
+  writePackCommand,
+  type PackLinks,
+} from '../../repository/pack_command_writer';
 import { CacheKeys, CacheUtil } from '../../utils/cache_util';
 import { systemClock, type Clock } from '../../utils/clock';
 import { ColorUtil, WHITE, type Color } from '../../utils/color_util';
@@ -22,7 +27,6 @@ import { ScanUtil } from '../../utils/scan_util';
 import { LoadingOverlay, ToastUtil } from '../../utils/toast_util';
 import { addressStartsWith, isServiceAddress, parseAddress } from '../../utils/web_address';
 import type { StateViewModel } from '../../view_model/state_view_model';
-import { packLinks, writePackCommand, type PackLinks } from '../../widget/web_page/pack_command';
 import { frontEndLang, queryText, type QueryValue } from '../../widget/web_page/query_fields';
 import { ReloadBudget } from '../../widget/web_page/reload_budget';
 import { ScriptBridge, type ChannelHandler } from '../../widget/web_page/script_bridge';
@@ -44,7 +48,7 @@ const defaultPlatform: H5Platform = {
   createController: () => new WebViewController(),
   openExternal: (url) => urlOpener.openUrl(url),
   scan: () => ScanUtil.scan(),
-  links: packLinks,
+  links: appPackLinks,
   clock: systemClock,
 };
 
