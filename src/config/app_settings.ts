@@ -22,6 +22,8 @@ export interface AppSettings {
   paymentPagePrefix: string;
   /** The web root registered with the payment service, sent as the payment page's Referer. */
   paymentReferer: string;
+  /** A password too simple for a device-code account to change to. */
+  weakPassword: string;
 }
 
 type Extra = Partial<
@@ -75,4 +77,5 @@ export const appSettings: AppSettings = {
     '',
   paymentPagePrefix: process.env.EXPO_PUBLIC_PAYMENT_PAGE_PREFIX ?? extra.paymentPagePrefix ?? '',
   paymentReferer: process.env.EXPO_PUBLIC_PAYMENT_REFERER ?? extra.paymentReferer ?? '',
+  weakPassword: process.env.EXPO_PUBLIC_WEAK_PASSWORD ?? extra.weakPassword ?? '',
 };

@@ -2,11 +2,18 @@ import type { ComponentType, ReactElement } from 'react';
 
 import { Routes, type RouteName } from './routes';
 import type { RouteArguments, StackPage } from '../navigator/navigator_util';
+import { AboutPage } from '../pages/about/about_page';
+import { ChangePasswordPage } from '../pages/change_password/change_password_page';
+import { ChangePhonePage } from '../pages/change_phone/change_phone_page';
 import { ComErrorPage } from '../pages/error/com_error_page';
+import { ForgetPage } from '../pages/forget/forget_page';
 import { H5Page } from '../pages/h5/h5_page';
+import { LanguagePage } from '../pages/language/language_page';
 import { LoginPage } from '../pages/login/login_page';
 import { PlaceholderPage } from '../pages/placeholder_page';
 import { PrivateInfoPage } from '../pages/private_info/private_info_page';
+import { SafePage } from '../pages/safe/safe_page';
+import { SettingPage } from '../pages/setting/setting_page';
 import { SplashPage } from '../pages/splash/splash_page';
 import { TestPage } from '../pages/test/test_page';
 
@@ -31,6 +38,13 @@ const built: Partial<Record<RouteName, PageComponent>> = {
   [Routes.test]: TestPage,
   [Routes.privateInfo]: PrivateInfoPage,
   [Routes.h5]: H5Page,
+  [Routes.forget]: ForgetPage,
+  [Routes.changePassword]: ChangePasswordPage,
+  [Routes.changePhone]: ChangePhonePage,
+  [Routes.safe]: SafePage,
+  [Routes.setting]: SettingPage,
+  [Routes.language]: LanguagePage,
+  [Routes.about]: AboutPage,
 };
 
 const routeTable: ReadonlyMap<string, PageComponent> = new Map(

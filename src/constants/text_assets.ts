@@ -8,4 +8,6 @@ export const textAssets: Readonly<Record<string, number>> = {
   'assets/text/用户协议_en.txt': require('../../assets/text/用户协议_en.txt'),
   'assets/text/隐私政策_zh.txt': require('../../assets/text/隐私政策_zh.txt'),
   'assets/text/隐私政策_en.txt': require('../../assets/text/隐私政策_en.txt'),
+  'assets/text/about_zh.txt': require('../../assets/text/about_zh.txt'),
+  'assets/text/about_en.txt': require('../../assets/text/about_en.txt'),
 };

@@ -11,6 +11,7 @@ const LABELS = {
   scan: { zh: '扫一扫', en: 'Scan' },
   closeScanner: { zh: '关闭扫描', en: 'Close the scanner' },
   deleteAccount: { zh: '删除账号', en: 'Delete account' },
+  newImageCode: { zh: '换一张图形验证码', en: 'Another graphic code' },
 } as const;
 
 export type ControlLabel = keyof typeof LABELS;

@@ -102,3 +102,22 @@ export function BluetoothIcon({ size, color, edge }: IconProps & { edge: string 
     </Svg>
   );
 }
+
+/** The small arrow at the right end of a row that opens a page. */
+export function ForwardIcon({ size, color }: IconProps) {
+  return (
+    <Svg width={size} height={size} viewBox="0 0 24 24">
+      <Polyline points="9,5 16,12 9,19" {...stroke(color)} />
+    </Svg>
+  );
+}
+
+/** The filled circle with a tick that marks the chosen row of a list. */
+export function CheckCircleIcon({ size, color, tick }: IconProps & { tick: string }) {
+  return (
+    <Svg width={size} height={size} viewBox="0 0 24 24">
+      <Circle cx={12} cy={12} r={11} fill={color} />
+      <Polyline points="7,12.5 10.5,16 17,9" {...stroke(tick)} />
+    </Svg>
+  );
+}

@@ -52,6 +52,22 @@ export const LoginAccounts = {
     return accounts;
   },
 
+  /**
+   * The account's password has changed: what this phone remembers of it follows, the account in
+   * its place in the list and the last sign-in's password where that was remembered.
+   */
+  passwordChanged(name: string, password: string, cache: CacheStore = CacheUtil()): void {
+    const accounts = LoginAccounts.read(cache);
+    if (accounts.has(name)) {
+      accounts.set(name, password);
+      cache.setString(CacheKeys.loginAccounts, encodeAccounts(accounts));
+    }
+    const lastRemembered =
+      cache.getBool(CacheKeys.isRememberLogin) === true &&
+      cache.getString(CacheKeys.username) === name;
+    if (lastRemembered) cache.setString(CacheKeys.password, password);
+  },
+
   /** Forgets the account and its password. */
   forget(name: string, cache: CacheStore = CacheUtil()): RememberedAccounts {
     const accounts = LoginAccounts.read(cache);

@@ -1,0 +1,64 @@
+import type { ReactNode } from 'react';
+import { StyleSheet, View, type KeyboardTypeOptions } from 'react-native';
+
+import { AppText } from './app_text';
+import { AppTextField } from './app_text_field';
+import { LINE, TEXT_DARK, TEXT_HINT } from '../constants/app_colors';
+import { ScreenUtil } from '../utils/screen_util';
+
+export interface FormRowProps {
+  label: string;
+  value: string;
+  onChangeText: (text: string) => void;
+  hint: string;
+  testID: string;
+  /** Masks what is typed. */
+  secure?: boolean;
+  keyboardType?: KeyboardTypeOptions;
+  /** A button or image at the field's right end. */
+  trailing?: ReactNode;
+}
+
+/** One row of a form: its label, the field and what sits at its right end, over a thin line. */
+export function FormRow({
+  label,
+  value,
+  onChangeText,
+  hint,
+  testID,
+  secure = false,
+  keyboardType,
+  trailing,
+}: FormRowProps) {
+  return (
+    <View style={[styles.row, { minHeight: ScreenUtil.h(52) }]}>
+      <AppText style={[styles.label, { width: ScreenUtil.w(100) }]}>{label}</AppText>
+      <AppTextField
+        testID={testID}
+        containerStyle={styles.fill}
+        style={styles.input}
+        value={value}
+        onChangeText={onChangeText}
+        placeholder={hint}
+        placeholderTextColor={TEXT_HINT}
+        secureTextEntry={secure}
+        keyboardType={keyboardType}
+        autoCapitalize="none"
+        autoCorrect={false}
+      />
+      {trailing}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  row: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    borderBottomWidth: StyleSheet.hairlineWidth,
+    borderBottomColor: LINE,
+  },
+  label: { fontSize: 14, color: TEXT_DARK, marginRight: 8 },
+  fill: { flex: 1 },
+  input: { fontSize: 14, color: TEXT_DARK, paddingVertical: 10 },
+});
