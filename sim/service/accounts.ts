@@ -124,7 +124,7 @@ export function demoAccounts(
   return Object.fromEntries(entries) as Record<DemoAccountKey, DemoAccountSetting>;
 }
 
-/** The SMS code the kit "sends" for a password reset: `KIT_SMS_CODE`. */
-export function smsCode(env: KitEnvironment = process.env): string {
-  return env.KIT_SMS_CODE || '246810';
+/** The SMS code the kit "sends" for every password reset, when `KIT_SMS_CODE` fixes one. */
+export function smsCode(env: KitEnvironment = process.env): string | undefined {
+  return env.KIT_SMS_CODE || undefined;
 }

@@ -313,7 +313,7 @@ export const ENDPOINTS: Record<string, Endpoint> = {
       const shown = call.state.imageCodes.get(phone);
       call.state.imageCodes.delete(phone);
       if (!shown || shown !== text(call, 'code')) return refuse(Messages.imageCodeWrong);
-      call.state.smsCodes.set(`${username}\n${phone}`, call.state.smsCode);
+      call.state.sendSms(username, phone);
       return ok(null, Messages.smsSent);
     },
   },
@@ -362,6 +362,7 @@ export const ENDPOINTS: Record<string, Endpoint> = {
     handle(call) {
       const value = text(call, 'push_switch');
       if (value !== '0' && value !== '1') return badField('push_switch');
+      if (call.state.pushSwitchRefused) return refuse(Messages.pushSwitchRefused);
       accountOf(call).push_switch = value;
       return ok();
     },

@@ -1,4 +1,4 @@
-import { randomBytes } from 'node:crypto';
+import { randomBytes, randomInt } from 'node:crypto';
 
 import { demoAccounts, smsCode, type DemoAccountSetting, type KitEnvironment } from './accounts';
 import { seedLargeWorld } from './large_seed';
@@ -39,6 +39,8 @@ export interface ServiceOptions {
   env?: KitEnvironment;
   /** How long a sign-in holds; `KIT_SESSION_MINUTES` when not given, else 12 hours. */
   sessionLifetimeMs?: number;
+  /** The kit's log, which shows the SMS codes it "sends". */
+  log?: (line: string) => void;
 }
 
 const DEFAULT_SESSION_MINUTES = 12 * 60;
@@ -55,8 +57,12 @@ export class ServiceState {
   readonly imageCodes = new Map<string, string>();
   /** The SMS code sent for each account name and phone, until it is used. */
   readonly smsCodes = new Map<string, string>();
-  readonly smsCode: string;
+  /** The code every SMS carries when a setting fixes one; otherwise each gets a new one. */
+  readonly fixedSmsCode?: string;
+  private readonly log: (line: string) => void;
   readonly appVersion: string;
+  /** Set, the service refuses to change any account's push switch. */
+  pushSwitchRefused = false;
   /** The latest accepted requests, oldest first. */
   readonly received: ReceivedRequest[] = [];
   readonly sessionLifetimeMs: number;
@@ -64,7 +70,8 @@ export class ServiceState {
   constructor(options: ServiceOptions = {}) {
     this.now = options.now ?? Date.now;
     const env = options.env ?? process.env;
-    this.smsCode = smsCode(env);
+    this.fixedSmsCode = smsCode(env);
+    this.log = options.log ?? (() => undefined);
     this.appVersion = env.KIT_APP_VERSION || 'v1.0.2';
     this.sessionLifetimeMs =
       options.sessionLifetimeMs ??
@@ -117,6 +124,22 @@ export class ServiceState {
       ended++;
     }
     return ended;
+  }
+
+  /** "Sends" an SMS code for the account's password reset: it goes to the kit's log. */
+  sendSms(username: string, phone: string): void {
+    const code = this.fixedSmsCode ?? String(randomInt(0, 1_000_000)).padStart(6, '0');
+    const key = `${username}\n${phone}`;
+    // The latest code goes to the end, where the test hook looks for it.
+    this.smsCodes.delete(key);
+    this.smsCodes.set(key, code);
+    this.log(`SMS to ${phone} for ${username}: password reset code ${code}`);
+  }
+
+  /** The code of the last SMS sent to the phone and not yet used. */
+  lastSmsCode(phone: string): string | undefined {
+    const codes = [...this.smsCodes].filter(([key]) => key.endsWith(`\n${phone}`));
+    return codes[codes.length - 1]?.[1];
   }
 
   /** Ends every sign-in of the account, as a changed password does. */

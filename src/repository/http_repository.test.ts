@@ -531,7 +531,7 @@ describe('changes that a later read shows', () => {
     const reset = await repo.forgetPwd({
       username: 'store',
       phone,
-      sms_code: state.smsCode,
+      sms_code: state.lastSmsCode(phone) ?? '',
       password: 'Reset123',
       repassword: 'Reset123',
     });

@@ -91,10 +91,7 @@ export function ChangePhoneContent({ embedded }: { embedded: boolean }) {
             {m.isBusy ? (
               loading()
             ) : (
-              <ScrollView
-                keyboardShouldPersistTaps="handled"
-                contentContainerStyle={styles.body}
-              >
+              <ScrollView keyboardShouldPersistTaps="handled" contentContainerStyle={styles.body}>
                 {m.phoneType === ChangePhoneType.changePhone ? (
                   <BoundPhone model={m} />
                 ) : (

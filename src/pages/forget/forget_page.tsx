@@ -44,8 +44,7 @@ function ImageCode({ model }: { model: ForgetViewModel }) {
 }
 
 function ForgetForm({ model }: { model: ForgetViewModel }) {
-  const smsLabel =
-    model.countdown > 0 ? `${model.countdown}${S.sec}` : S.Get_verification_code;
+  const smsLabel = model.countdown > 0 ? `${model.countdown}${S.sec}` : S.Get_verification_code;
   return (
     <ScrollView keyboardShouldPersistTaps="handled" contentContainerStyle={styles.form}>
       <FormRow

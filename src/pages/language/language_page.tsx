@@ -57,4 +57,3 @@ export function LanguagePage() {
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: PAGE_GREY },
 });
-

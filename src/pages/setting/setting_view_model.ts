@@ -46,17 +46,17 @@ export class SettingViewModel extends BaseViewModel {
     if (value === this.pushOn || this.isBusy) return;
     const before = this.pushOn;
     this.pushOn = value;
-    void this.pushCheck(before);
+    void this.pushCheck(value, before);
     this.notifyListeners();
   }
 
   /**
-   * Sends the switch's position, then reads back what the service keeps. A change the service
-   * refuses or never gets puts the switch back where it was, and says why.
+   * Sends the position the switch was moved to, then reads back what the service keeps. A change
+   * the service refuses or never gets puts the switch back where it was, and says why.
    */
-  async pushCheck(before: boolean): Promise<void> {
+  async pushCheck(value: boolean, before: boolean): Promise<void> {
     await LoadingOverlay.show();
-    const answer = await this.platform.http().setPushSwitch({ push_switch: this.pushOn ? 1 : 0 });
+    const answer = await this.platform.http().setPushSwitch({ push_switch: value ? 1 : 0 });
     const failed = answer.code !== '200';
     if (failed) {
       this.pushOn = before;
