@@ -125,7 +125,7 @@ describe('the checks before the change is sent', () => {
     '%s, from a device-code account: its toast, nothing sent',
     async (_case, fields, text, icon) => {
       const account = kit.accounts.device;
-        const { model, stack } = await openChange(account, [...fields]);
+      const { model, stack } = await openChange(account, [...fields]);
       const before = kit.service.received.length;
       await model.changePassword();
       expect(notice()).toMatchObject({ icon, text });

@@ -123,13 +123,16 @@ describe('the checks before a request', () => {
     ['no graphic code', { ...full, image: '' }, S.input_graphic_verification_code],
     ['a phone of ten digits', { ...full, phone: '1380013800' }, S.enter_correct_phone],
     ['nothing filled in', { account: '', phone: '', image: '' }, S.input_account],
-  ])('the SMS code with %s asks for the right thing and sends nothing', async (_case, fields, text) => {
-    const { model } = await openReset(fields);
-    const before = kit.service.received.length;
-    await model.sendSms();
-    expect(notice()).toMatchObject(toast(text));
-    expect(kit.service.received).toHaveLength(before);
-  });
+  ])(
+    'the SMS code with %s asks for the right thing and sends nothing',
+    async (_case, fields, text) => {
+      const { model } = await openReset(fields);
+      const before = kit.service.received.length;
+      await model.sendSms();
+      expect(notice()).toMatchObject(toast(text));
+      expect(kit.service.received).toHaveLength(before);
+    },
+  );
 
   const ready = { ...full, sms: '246810', password: 'abcdef', again: 'abcdef' };
   it.each([
@@ -140,13 +143,16 @@ describe('the checks before a request', () => {
     ['two passwords', { ...ready, again: 'abcdeg' }, S.The_two_passwords_you_entered_do_not_match],
     ['no graphic code', { ...ready, image: '' }, S.input_graphic_verification_code],
     ['no SMS code', { ...ready, sms: '' }, S.input_SMS_verification_code],
-  ])('the submit with %s asks for the right thing and sends nothing', async (_case, fields, text) => {
-    const { model } = await openReset(fields);
-    const before = kit.service.received.length;
-    await model.submit();
-    expect(notice()).toMatchObject(toast(text));
-    expect(kit.service.received).toHaveLength(before);
-  });
+  ])(
+    'the submit with %s asks for the right thing and sends nothing',
+    async (_case, fields, text) => {
+      const { model } = await openReset(fields);
+      const before = kit.service.received.length;
+      await model.submit();
+      expect(notice()).toMatchObject(toast(text));
+      expect(kit.service.received).toHaveLength(before);
+    },
+  );
 });
 
 describe('the SMS button', () => {
