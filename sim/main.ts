@@ -9,6 +9,7 @@ import { startKit } from './kit';
 import { demoRadio } from './pack/demo_packs';
 import { PACK_SOCKET_PATH, packSocket } from './pack/pack_socket';
 import { demoAccounts } from './service/accounts';
+import { accountHooksRoute } from './service/account_hooks';
 import { serviceRoute } from './service/service_route';
 import { ServiceState } from './service/service_state';
 import { tileRoute } from './tiles/tile_route';
@@ -51,7 +52,7 @@ async function run(): Promise<void> {
     [JT808_DEFAULT_PORT, jt808.port],
     [jt808.port, jt808.port],
   ]);
-  const service = new ServiceState();
+  const service = new ServiceState({ log: (line) => console.log(line) });
   const port = portArgument();
   let foreignUrl = '';
   const kit = await startKit({
@@ -60,6 +61,7 @@ async function run(): Promise<void> {
     routes: [
       geocoderRoute(),
       serviceRoute(service),
+      accountHooksRoute(service),
       tileRoute(service.world),
       jt808Route(jt808),
       frontRoute(new FrontState(), () => foreignUrl),

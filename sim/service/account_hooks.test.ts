@@ -1,0 +1,66 @@
+import { signedBody } from '../../src/http/request_fields';
+import { startKit, type Kit } from '../kit';
+import { demoAccounts } from './accounts';
+import { accountHooksRoute } from './account_hooks';
+import { SERVICE_PATH, serviceRoute } from './service_route';
+import { ServiceState } from './service_state';
+
+const { store } = demoAccounts({});
+const keys = { sid: undefined, userKey: '', deviceKey: '0'.repeat(32), language: 'en' };
+const lines: string[] = [];
+let kit: Kit;
+let state: ServiceState;
+
+beforeAll(async () => {
+  state = new ServiceState({ env: {}, log: (line) => lines.push(line) });
+  kit = await startKit({ routes: [serviceRoute(state), accountHooksRoute(state)] });
+});
+afterAll(() => kit.close());
+
+async function call(endpoint: string, fields: Record<string, unknown>, get = false) {
+  const body = signedBody(fields, keys, new Date());
+  if (get) {
+    const query = new URLSearchParams(
+      Object.entries(body)
+        .filter(([, value]) => value !== null)
+        .map(([key, value]) => [key, String(value)]),
+    );
+    return fetch(`${kit.url}${SERVICE_PATH}${endpoint}?${query}`);
+  }
+  const answer = await fetch(`${kit.url}${SERVICE_PATH}${endpoint}`, {
+    method: 'POST',
+    body: JSON.stringify(body),
+  });
+  return (await answer.json()) as { code: string; message: string };
+}
+
+const hook = (path: string, init?: RequestInit) => fetch(`${kit.url}/sim/service/${path}`, init);
+
+describe("the kit's hooks of the password reset", () => {
+  it('tell the graphic code shown and the SMS code sent, which goes to the log as well', async () => {
+    const phone = store.phone;
+    expect((await hook(`image-code?phone=${phone}`)).status).toBe(404);
+    await call('forgetPwd/getImgCode', { phone }, true);
+    const image = await hook(`image-code?phone=${phone}`);
+    const code = await image.text();
+    expect(code).toBe(state.imageCodes.get(phone));
+
+    const sent = await call('forgetPwd/sendForgetCode', { username: store.username, phone, code });
+    expect(sent.code).toBe('200');
+    const sms = await (await hook(`sms?phone=${phone}`)).text();
+    expect(sms).toMatch(/^\d{6}$/);
+    expect(lines.join('\n')).toContain(`${phone}`);
+    expect(lines.join('\n')).toContain(sms);
+    expect((await hook('sms?phone=13000000000')).status).toBe(404);
+  });
+
+  it('make the push switch refuse until told otherwise', async () => {
+    const refuse = (flag: unknown) =>
+      hook('push-switch', { method: 'POST', body: JSON.stringify({ refuse: flag }) });
+    expect((await refuse('yes')).status).toBe(400);
+    expect((await refuse(true)).status).toBe(200);
+    expect(state.pushSwitchRefused).toBe(true);
+    expect((await refuse(false)).status).toBe(200);
+    expect(state.pushSwitchRefused).toBe(false);
+  });
+});
