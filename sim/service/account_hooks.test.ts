@@ -1,7 +1,7 @@
 import { signedBody } from '../../src/http/request_fields';
 import { startKit, type Kit } from '../kit';
-import { demoAccounts } from './accounts';
 import { accountHooksRoute } from './account_hooks';
+import { demoAccounts } from './accounts';
 import { SERVICE_PATH, serviceRoute } from './service_route';
 import { ServiceState } from './service_state';
 
