@@ -63,4 +63,15 @@ describe("the kit's hooks of the password reset", () => {
     expect((await refuse(false)).status).toBe(200);
     expect(state.pushSwitchRefused).toBe(false);
   });
+
+  it('give an account back what it started with', async () => {
+    const account = state.account(store.username)!;
+    account.password = 'Changed-1';
+    account.phone = '13312345678';
+    const restore = (username: string) =>
+      hook('restore', { method: 'POST', body: JSON.stringify({ username }) });
+    expect((await restore('nobody')).status).toBe(404);
+    expect((await restore(store.username)).status).toBe(200);
+    expect([account.password, account.phone]).toEqual([store.password, store.phone]);
+  });
 });

@@ -32,7 +32,8 @@ function readJson(request: IncomingMessage): Promise<unknown> {
  * Test hooks of the password reset and the push switch, on loopback as the rest of the kit:
  * GET "sms?phone=..." gives the last SMS code sent to the phone, GET "image-code?phone=..." the
  * graphic code last shown for it; POST {"refuse": true} to "push-switch" makes the service
- * refuse every change of the push switch until {"refuse": false}.
+ * refuse every change of the push switch until {"refuse": false}; POST {"username": ...} to
+ * "restore" gives that account back its password, phone and push switch as the kit started.
  */
 export function accountHooksRoute(state: ServiceState): KitRoute {
   return async (request, response) => {
@@ -52,6 +53,14 @@ export function accountHooksRoute(state: ServiceState): KitRoute {
       if (typeof refuse !== 'boolean') return sendText(response, 400, 'no "refuse" flag');
       state.pushSwitchRefused = refuse;
       return sendText(response, 200, refuse ? 'refusing' : 'accepting');
+    }
+    if (hook === 'restore') {
+      if (request.method !== 'POST') return sendText(response, 405, 'method not allowed');
+      const body = await readJson(request);
+      const account = state.account((body as { username?: unknown } | undefined)?.username);
+      if (!account) return sendText(response, 404, 'no such account');
+      state.restoreAccount(account);
+      return sendText(response, 200, 'restored');
     }
     return false;
   };

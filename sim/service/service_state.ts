@@ -61,6 +61,7 @@ export class ServiceState {
   readonly fixedSmsCode?: string;
   private readonly log: (line: string) => void;
   readonly appVersion: string;
+  private readonly seeded = new Map<Account, { password: string; phone: string }>();
   /** Set, the service refuses to change any account's push switch. */
   pushSwitchRefused = false;
   /** The latest accepted requests, oldest first. */
@@ -89,6 +90,9 @@ export class ServiceState {
       balance: setting.login_identity === '2' ? '1288.50' : '0.00',
       pushDevices: new Set(),
     }));
+    for (const account of this.accounts) {
+      this.seeded.set(account, { password: account.password, phone: account.phone });
+    }
   }
 
   account(username: unknown): Account | undefined {
@@ -140,6 +144,15 @@ export class ServiceState {
   lastSmsCode(phone: string): string | undefined {
     const codes = [...this.smsCodes].filter(([key]) => key.endsWith(`\n${phone}`));
     return codes[codes.length - 1]?.[1];
+  }
+
+  /** Gives the account its password, phone and push switch as the kit started with them. */
+  restoreAccount(account: Account): void {
+    const seeded = this.seeded.get(account);
+    if (!seeded) return;
+    account.password = seeded.password;
+    account.phone = seeded.phone;
+    account.push_switch = '1';
   }
 
   /** Ends every sign-in of the account, as a changed password does. */
