@@ -46,7 +46,7 @@ export function FormRow({
         autoCapitalize="none"
         autoCorrect={false}
       />
-      {trailing}
+      {trailing ? <View style={styles.trailing}>{trailing}</View> : null}
     </View>
   );
 }
@@ -61,4 +61,5 @@ const styles = StyleSheet.create({
   label: { fontSize: 14, color: TEXT_DARK, marginRight: 8 },
   fill: { flex: 1 },
   input: { fontSize: 14, color: TEXT_DARK, paddingVertical: 10 },
+  trailing: { marginLeft: 8 },
 });

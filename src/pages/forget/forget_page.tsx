@@ -82,7 +82,7 @@ function ForgetForm({ model }: { model: ForgetViewModel }) {
         }
       />
       <FormRow
-        testID="forget-password"
+        testID="reset-password"
         label={S.New_password}
         hint={S.enter_new_password}
         secure
@@ -90,7 +90,7 @@ function ForgetForm({ model }: { model: ForgetViewModel }) {
         onChangeText={(text) => model.setText(model.passwordController, text)}
       />
       <FormRow
-        testID="forget-password-again"
+        testID="reset-password-again"
         label={S.Confirm_password}
         hint={S.enter_new_password_again}
         secure

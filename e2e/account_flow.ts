@@ -1,0 +1,88 @@
+import { expect, type Locator, type Page } from '@playwright/test';
+
+import { demoAccounts } from '../sim/service/accounts';
+import { messages as en } from '../src/generated/intl/messages_en';
+import { messages as zh } from '../src/generated/intl/messages_zh';
+import { contrastOnPage, READABLE_CONTRAST } from '../src/testing/contrast';
+
+export const accounts = demoAccounts();
+
+export type Language = 'zh' | 'en';
+
+/** The app's texts in a language, by message key. */
+export function textsOf(language: Language): Record<string, string> {
+  return language === 'zh' ? zh : en;
+}
+
+/** Starts the app with the consent given and the language stored by an earlier start. */
+export async function startIn(page: Page, language: Language): Promise<void> {
+  await page.addInitScript((stored) => {
+    localStorage.setItem('kv:user_private_allow', 'true');
+    localStorage.setItem('kv:LANGUAGE_MODEL', stored);
+  }, JSON.stringify(language));
+  await page.goto('/');
+}
+
+/** Signs in on the sign-in page, the remember box ticked when asked. */
+export async function signIn(
+  page: Page,
+  language: Language,
+  username: string,
+  password: string,
+  { remember = false }: { remember?: boolean } = {},
+): Promise<void> {
+  await expect(page.getByTestId('page:/loginPage')).toBeVisible();
+  await page.getByTestId('username-field').fill(username);
+  await page.getByTestId('password-field').fill(password);
+  const box = (name: string) => page.getByTestId(name);
+  if (remember && (await box('remember-box').getAttribute('aria-checked')) !== 'true') {
+    await box('remember-box').click();
+  }
+  if ((await box('agreement-box').getAttribute('aria-checked')) !== 'true') {
+    await box('agreement-box').click();
+  }
+  await page.getByText(textsOf(language).Logon, { exact: true }).click();
+}
+
+/** The kit's hooks of the account endpoints. */
+export const kitHooks = {
+  async text(page: Page, path: string): Promise<string> {
+    const answer = await page.request.get(`/sim/service/${path}`);
+    expect(answer.ok()).toBe(true);
+    return answer.text();
+  },
+  async post(page: Page, path: string, data: unknown): Promise<void> {
+    expect((await page.request.post(`/sim/service/${path}`, { data })).ok()).toBe(true);
+  },
+  restore(page: Page, username: string): Promise<void> {
+    return kitHooks.post(page, 'restore', { username });
+  },
+};
+
+/**
+ * The contrast of a text against what lies under it: the first ancestor with a background
+ * of its own, seen over white.
+ */
+export async function contrastOf(text: Locator): Promise<number> {
+  const { ink, ground } = await text.evaluate((node) => {
+    const style = getComputedStyle(node);
+    let under: Element | null = node;
+    let background = 'rgba(0, 0, 0, 0)';
+    while (under) {
+      const colour = getComputedStyle(under).backgroundColor;
+      if (colour !== 'rgba(0, 0, 0, 0)' && colour !== 'transparent') {
+        background = colour;
+        break;
+      }
+      under = under.parentElement;
+    }
+    return { ink: style.color, ground: background };
+  });
+  return contrastOnPage(ink, ground);
+}
+
+/** Expects the text on the page and readable against what lies under it. */
+export async function expectReadable(text: Locator): Promise<void> {
+  await expect(text).toBeVisible();
+  expect(await contrastOf(text)).toBeGreaterThanOrEqual(READABLE_CONTRAST);
+}
