@@ -17,21 +17,25 @@ beforeAll(async () => {
 });
 afterAll(() => kit.close());
 
-async function call(endpoint: string, fields: Record<string, unknown>, get = false) {
-  const body = signedBody(fields, keys, new Date());
-  if (get) {
-    const query = new URLSearchParams(
-      Object.entries(body)
-        .filter(([, value]) => value !== null)
-        .map(([key, value]) => [key, String(value)]),
-    );
-    return fetch(`${kit.url}${SERVICE_PATH}${endpoint}?${query}`);
-  }
+function signed(fields: Record<string, unknown>) {
+  return signedBody(fields, keys, new Date());
+}
+
+async function post(endpoint: string, fields: Record<string, unknown>) {
   const answer = await fetch(`${kit.url}${SERVICE_PATH}${endpoint}`, {
     method: 'POST',
-    body: JSON.stringify(body),
+    body: JSON.stringify(signed(fields)),
   });
   return (await answer.json()) as { code: string; message: string };
+}
+
+function getImage(phone: string) {
+  const query = new URLSearchParams(
+    Object.entries(signed({ phone }))
+      .filter(([, value]) => value !== null)
+      .map(([key, value]) => [key, String(value)]),
+  );
+  return fetch(`${kit.url}${SERVICE_PATH}forgetPwd/getImgCode?${query}`);
 }
 
 const hook = (path: string, init?: RequestInit) => fetch(`${kit.url}/sim/service/${path}`, init);
@@ -40,12 +44,12 @@ describe("the kit's hooks of the password reset", () => {
   it('tell the graphic code shown and the SMS code sent, which goes to the log as well', async () => {
     const phone = store.phone;
     expect((await hook(`image-code?phone=${phone}`)).status).toBe(404);
-    await call('forgetPwd/getImgCode', { phone }, true);
+    await getImage(phone);
     const image = await hook(`image-code?phone=${phone}`);
     const code = await image.text();
     expect(code).toBe(state.imageCodes.get(phone));
 
-    const sent = await call('forgetPwd/sendForgetCode', { username: store.username, phone, code });
+    const sent = await post('forgetPwd/sendForgetCode', { username: store.username, phone, code });
     expect(sent.code).toBe('200');
     const sms = await (await hook(`sms?phone=${phone}`)).text();
     expect(sms).toMatch(/^\d{6}$/);
