@@ -202,6 +202,38 @@ export function seedDemoWorld(
   );
   seedAlarms(world, random, now);
   seedFences(world, now);
+  seedTrackDevices(world, now);
+}
+
+/** Two devices of the Nanshan store with recorders of their own, day and night. */
+export const TRACK_DEVICES = {
+  /** 20,000 points over any period. */
+  long: { id: '1901', number: '864600190001', points: 20_000 },
+  /** Reports its position but has recorded no track. */
+  none: { id: '1902', number: '864600190002', points: 0 },
+} as const;
+
+// Their own generator, so that the devices, alarms and fences seeded before them stay as they are.
+function seedTrackDevices(world: World, now: number): void {
+  const random = new SeededRandom(1901);
+  const nanshan = world.nodes.get('10211') as TreeNode;
+  for (const [key, spec] of Object.entries(TRACK_DEVICES)) {
+    const device = addDevice(
+      world,
+      nanshan,
+      {
+        id: spec.id,
+        number: spec.number,
+        name: key === 'long' ? '南山B646Q-长轨迹' : '南山B646Q-无轨迹',
+        btCode: `BMS_B646Q24${spec.id}0`,
+        category: 'online',
+        home: [22.5368, 113.9412],
+      },
+      random,
+      now,
+    );
+    device.trackPoints = spec.points;
+  }
 }
 
 function seedAlarms(world: World, random: SeededRandom, now: number): void {

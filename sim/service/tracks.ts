@@ -17,11 +17,8 @@ export function trajectoryJson(device: Device, from: number, to: number): Record
   const points: Record<string, unknown>[] = [];
   let total = 0;
   if (moves && device.home && end > from) {
-    const step = Math.max(MIN_STEP_MS, Math.ceil((end - from) / MAX_POINTS));
     let previous: Position | undefined;
-    for (let at = from; at <= end; at += step) {
-      const hour = ((at - chinaMidnight(at)) / 3_600_000) | 0;
-      if (hour < DAY_START_H || hour >= DAY_END_H) continue;
+    for (const at of recordTimes(device, from, end)) {
       const position = routePosition(device.home, at);
       if (previous) total += distanceKm(previous, position);
       previous = position;
@@ -43,6 +40,22 @@ export function trajectoryJson(device: Device, from: number, to: number): Record
     }
   }
   return { sumTrade: total.toFixed(2), sumTrade1: '', data: points, trade: '' };
+}
+
+/** When the device recorded a point between two instants. */
+function recordTimes(device: Device, from: number, end: number): number[] {
+  const count = device.trackPoints;
+  if (count !== undefined) {
+    const step = count > 1 ? (end - from) / (count - 1) : 0;
+    return Array.from({ length: count }, (_, i) => Math.round(from + i * step));
+  }
+  const times: number[] = [];
+  const step = Math.max(MIN_STEP_MS, Math.ceil((end - from) / MAX_POINTS));
+  for (let at = from; at <= end; at += step) {
+    const hour = ((at - chinaMidnight(at)) / 3_600_000) | 0;
+    if (hour >= DAY_START_H && hour < DAY_END_H) times.push(at);
+  }
+  return times;
 }
 
 /** The mileage of each day from the first midnight to the last, one entry per day. */

@@ -53,6 +53,8 @@ export interface Device {
   model: string;
   isSoft: string;
   verno: string;
+  /** A recorder that keeps this many points over any period, day and night, whatever the hour. */
+  trackPoints?: number;
 }
 
 export interface Alarm {

@@ -10,12 +10,14 @@ import { ForgetPage } from '../pages/forget/forget_page';
 import { H5Page } from '../pages/h5/h5_page';
 import { LanguagePage } from '../pages/language/language_page';
 import { LoginPage } from '../pages/login/login_page';
+import { MileagePage } from '../pages/mileage/mileage_page';
 import { PlaceholderPage } from '../pages/placeholder_page';
 import { PrivateInfoPage } from '../pages/private_info/private_info_page';
 import { SafePage } from '../pages/safe/safe_page';
 import { SettingPage } from '../pages/setting/setting_page';
 import { SplashPage } from '../pages/splash/splash_page';
 import { TestPage } from '../pages/test/test_page';
+import { TrajectoryPage } from '../pages/trajectory/trajectory_page';
 
 export interface PageProps {
   /** The route's arguments when they are a map with text keys. */
@@ -45,6 +47,8 @@ const built: Partial<Record<RouteName, PageComponent>> = {
   [Routes.setting]: SettingPage,
   [Routes.language]: LanguagePage,
   [Routes.about]: AboutPage,
+  [Routes.trajectory]: TrajectoryPage,
+  [Routes.mileage]: MileagePage,
 };
 
 const routeTable: ReadonlyMap<string, PageComponent> = new Map(

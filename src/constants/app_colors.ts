@@ -55,3 +55,14 @@ export const TRANSPARENT = 'transparent';
 
 /** The status bar over the check-up web page. */
 export const EXAMINATION_BAR = '#89BEFF';
+
+/** The date-range calendar: chosen days, the band between them, the mark of this year. */
+export const CHOSEN_GREEN = '#1AC091';
+export const CHOSEN_BAND = 'rgba(26, 192, 145, 0.31)';
+export const RED_ACCENT = '#FF5252';
+export const BLACK_38 = 'rgba(0, 0, 0, 0.38)';
+
+/** Controls and charts. */
+export const SLIDER_TRACK = '#BCBCBC';
+export const BORDER_GREY = '#D8D8D8';
+export const BLUE_GREY = '#607D8B';

@@ -21,6 +21,13 @@ export const imageAssets: Readonly<Record<string, ImageSourcePropType>> = {
   'assets/images/ic_launcher.png': require('../../assets/images/ic_launcher.png'),
   'assets/images/icon_empty.png': require('../../assets/images/icon_empty.png'),
   'assets/images/icon_mine_bg.png': require('../../assets/images/icon_mine_bg.png'),
+  'assets/images/icon_play.png': require('../../assets/images/icon_play.png'),
+  'assets/images/icon_play_pause.png': require('../../assets/images/icon_play_pause.png'),
+  'assets/images/icon_trajectory_car.png': require('../../assets/images/icon_trajectory_car.png'),
+  'assets/images/icon_trajectory_end.png': require('../../assets/images/icon_trajectory_end.png'),
+  'assets/images/icon_trajectory_end_e.png': require('../../assets/images/icon_trajectory_end_e.png'),
+  'assets/images/icon_trajectory_start.png': require('../../assets/images/icon_trajectory_start.png'),
+  'assets/images/icon_trajectory_start_e.png': require('../../assets/images/icon_trajectory_start_e.png'),
 };
 
 /** The packed image at the path; undefined for an image the app does not hold. */

@@ -30,6 +30,7 @@ import { systemClock, type Clock } from '../utils/clock';
 import { EventController } from '../utils/event_controller';
 import { GpsUtil } from '../utils/gps_util';
 import { LogUtil } from '../utils/log_util';
+import { bd09OfText } from '../utils/position_text';
 import { LoadingOverlay, ToastUtil } from '../utils/toast_util';
 
 export type ResponseListener = (event: ResponseData) => void;
@@ -79,16 +80,6 @@ const MIN_SATELLITES = 5;
 const WEAK_TICKS_BEFORE_END = 6;
 const DETAIL_EVERY_FOLLOW_TICKS = 5;
 const FOLLOW_CONTINUE_EVERY = 200;
-
-/** The BD-09 point of a WGS-84 position in text; none when the position is missing. */
-function bd09Of(lat: string | undefined, lng: string | undefined): TrackPoint | undefined {
-  if (!lat?.trim() || !lng?.trim()) return undefined;
-  const latitude = Number(lat);
-  const longitude = Number(lng);
-  if (!Number.isFinite(latitude) || !Number.isFinite(longitude)) return undefined;
-  const [bdLat, bdLng] = GpsUtil.gps84_To_bd09(latitude, longitude);
-  return { latitude: bdLat, longitude: bdLng };
-}
 
 function wholeNumber(text: string | undefined): number | undefined {
   return text !== undefined && /^\s*[+-]?\d+\s*$/.test(text)
@@ -447,7 +438,7 @@ export class StateViewModel extends BaseViewModel {
     if (oldPath) fresh.path = oldPath;
     await this.getAlarm();
     if (!this.stillCurrent(epoch, askedWhile)) return;
-    const point = bd09Of(fresh.lat, fresh.lng);
+    const point = bd09OfText(fresh.lat, fresh.lng);
     if (point) {
       fresh.lat = String(point.latitude);
       fresh.lng = String(point.longitude);
@@ -512,7 +503,7 @@ export class StateViewModel extends BaseViewModel {
   }
 
   private applyLivePoint(live: DeviceEntity, epoch: number, number: string | undefined): void {
-    const point = bd09Of(live.lat, live.lng);
+    const point = bd09OfText(live.lat, live.lng);
     if (point) {
       live.lat = String(point.latitude);
       live.lng = String(point.longitude);
@@ -569,7 +560,7 @@ export class StateViewModel extends BaseViewModel {
         arguments: { ...detail.toJson(), status: alarm.status, opera_name: alarm.opera_name },
       });
     };
-    const point = bd09Of(detail.lat, detail.lng);
+    const point = bd09OfText(detail.lat, detail.lng);
     if (!point) {
       open();
       return;

@@ -23,15 +23,17 @@ import { ScreenUtil } from '../utils/screen_util';
 /** The light blue that fades to white down the choice sheet. */
 function SheetGradient() {
   return (
-    <Svg style={StyleSheet.absoluteFill} preserveAspectRatio="none">
-      <Defs>
-        <LinearGradient id="sheet" x1="0" y1="0" x2="0" y2="1">
-          <Stop offset="0" stopColor={ACCENT_TINT} />
-          <Stop offset="1" stopColor={WHITE} />
-        </LinearGradient>
-      </Defs>
-      <Rect x="0" y="0" width="100%" height="100%" fill="url(#sheet)" />
-    </Svg>
+    <View style={StyleSheet.absoluteFill} pointerEvents="none">
+      <Svg width="100%" height="100%" preserveAspectRatio="none">
+        <Defs>
+          <LinearGradient id="sheet" x1="0" y1="0" x2="0" y2="1">
+            <Stop offset="0" stopColor={ACCENT_TINT} />
+            <Stop offset="1" stopColor={WHITE} />
+          </LinearGradient>
+        </Defs>
+        <Rect x="0" y="0" width="100%" height="100%" fill="url(#sheet)" />
+      </Svg>
+    </View>
   );
 }
 

@@ -12,6 +12,10 @@ const LABELS = {
   closeScanner: { zh: '关闭扫描', en: 'Close the scanner' },
   deleteAccount: { zh: '删除账号', en: 'Delete account' },
   newImageCode: { zh: '换一张图形验证码', en: 'Another graphic code' },
+  previousMonth: { zh: '上个月', en: 'Previous month' },
+  nextMonth: { zh: '下个月', en: 'Next month' },
+  play: { zh: '播放', en: 'Play' },
+  pause: { zh: '暂停', en: 'Pause' },
 } as const;
 
 export type ControlLabel = keyof typeof LABELS;

@@ -121,3 +121,11 @@ export function CheckCircleIcon({ size, color, tick }: IconProps & { tick: strin
     </Svg>
   );
 }
+
+export function ArrowDownIcon({ size, color }: IconProps) {
+  return (
+    <Svg width={size} height={size} viewBox="0 0 24 24">
+      <Polyline points="6,9 12,15 18,9" {...stroke(color)} />
+    </Svg>
+  );
+}
