@@ -178,7 +178,7 @@ export class TrajectoryPageState extends BMFBaseMapState {
     if (!this.model.carMarker || !controller) return;
     const bounds = await controller.getVisibleMapBounds();
     if (bounds && !polygonContainsPoint(position, boundsCorners(bounds))) {
-      await controller.setNewMapStatus({ targetGeoPt: position }, CAR_CENTRE_MS);
+      void controller.setNewMapStatus({ targetGeoPt: position }, CAR_CENTRE_MS);
     }
   }
 
@@ -192,7 +192,7 @@ export class TrajectoryPageState extends BMFBaseMapState {
     if (!controller) return;
     const bounds = await controller.getVisibleMapBounds();
     if (bounds && !polygonContainsPoint(target, boundsCorners(bounds))) {
-      await controller.setCenterCoordinate(target, true);
+      void controller.setCenterCoordinate(target, true);
     }
   }
 

@@ -148,9 +148,10 @@ export function RangeCalendar({
         onPress={() => setSelected((current) => tapped(current, date))}
         style={[styles.cell, { width: cellWidth, height: cellHeight }]}
       >
-        {inside ? <View style={[styles.band, band]} /> : null}
+        {inside ? <View testID="calendar-band" style={[styles.band, band]} /> : null}
         {isEnd ? (
           <View
+            testID="calendar-band"
             style={[styles.band, band, sameDay(date, low) ? styles.rightHalf : styles.leftHalf]}
           />
         ) : null}
