@@ -64,7 +64,9 @@ export function AppSlider({
       accessible
       accessibilityRole="adjustable"
       accessibilityLabel={label}
-      accessibilityValue={{ min: 0, max, now: Math.floor(value) }}
+      aria-valuemin={0}
+      aria-valuemax={max}
+      aria-valuenow={Math.floor(value)}
       accessibilityActions={[{ name: 'increment' }, { name: 'decrement' }]}
       onAccessibilityAction={step}
       onLayout={(event: LayoutChangeEvent) => setWidth(event.nativeEvent.layout.width)}
