@@ -59,6 +59,8 @@ export const EXAMINATION_BAR = '#89BEFF';
 /** The date-range calendar: chosen days, the band between them, the mark of this year. */
 export const CHOSEN_GREEN = '#1AC091';
 export const CHOSEN_BAND = 'rgba(26, 192, 145, 0.31)';
+/** The numbers on the band: white would not stand out from its light green. */
+export const CHOSEN_BAND_TEXT = '#08664A';
 export const RED_ACCENT = '#FF5252';
 export const BLACK_38 = 'rgba(0, 0, 0, 0.38)';
 

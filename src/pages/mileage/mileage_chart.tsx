@@ -16,6 +16,8 @@ import { AppText } from '../../widget/app_text';
 const CHANGE_MS = 150;
 const FRAME_MS = 16;
 const LABEL_BOX = 90;
+// The app's own texts are sans-serif; drawn text would otherwise take the drawing's default.
+const FONT = 'sans-serif';
 
 const slant = dayLabelSlant();
 const slantStyle = {
@@ -85,6 +87,7 @@ export function MileageChart({ days }: { days: MileageData[] }) {
                 x={LEFT_RESERVED - 6}
                 y={label.y + 3.5}
                 fontSize={10}
+                fontFamily={FONT}
                 fill={TEXT_GREY}
                 textAnchor="end"
               >
@@ -111,6 +114,7 @@ export function MileageChart({ days }: { days: MileageData[] }) {
                 x={bar.x}
                 y={bar.top - 4}
                 fontSize={10}
+                fontFamily={FONT}
                 fontWeight="bold"
                 fill={ACCENT}
                 textAnchor="middle"

@@ -5,6 +5,7 @@ import {
   dayLabelSlant,
   decimalOf,
   LEFT_RESERVED,
+  RIGHT_RESERVED,
 } from './mileage_chart_layout';
 
 describe('the mileage chart', () => {
@@ -27,7 +28,7 @@ describe('the mileage chart', () => {
     expect(plot).toEqual({
       left: LEFT_RESERVED,
       top: 16,
-      right: 300,
+      right: 300 - RIGHT_RESERVED,
       bottom: 250 - BOTTOM_RESERVED,
     });
     const full = plot.bottom - plot.top;
@@ -50,7 +51,7 @@ describe('the mileage chart', () => {
     expect(two[1].x - two[0].x).toBeCloseTo(20 + 30);
     const week = chartLayout([1, 2, 3, 4, 5, 6, 7], 300, 250).bars;
     expect(week[0].x - week[0].width / 2).toBeGreaterThan(LEFT_RESERVED);
-    expect(week[6].x + week[6].width / 2).toBeLessThan(300);
+    expect(week[6].x + week[6].width / 2).toBeLessThan(300 - RIGHT_RESERVED);
     const gaps = week.slice(1).map((bar, i) => bar.x - week[i].x);
     gaps.forEach((gap) => expect(gap).toBeCloseTo(gaps[0]));
   });

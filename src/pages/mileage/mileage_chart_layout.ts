@@ -3,6 +3,8 @@ export const LEFT_RESERVED = 40;
 export const BOTTOM_RESERVED = 28;
 /** Room above the plot, so that the value over the highest bar stays in the chart. */
 export const TOP_RESERVED = 16;
+/** Room at the right, so that the slanted day under the last bar stays in the chart. */
+export const RIGHT_RESERVED = 28;
 /** Left labels stand at least this far apart. */
 const LABEL_SPACING = 40;
 
@@ -59,7 +61,7 @@ export function chartLayout(values: number[], width: number, height: number): Ch
   const plot = {
     left: LEFT_RESERVED,
     top: TOP_RESERVED,
-    right: width,
+    right: width - RIGHT_RESERVED,
     bottom: height - BOTTOM_RESERVED,
   };
   const plotWidth = plot.right - plot.left;

@@ -43,6 +43,22 @@ function numberColour(key: string): unknown {
   return flat(within(day(key)).getByText(String(Number(key.slice(8)))).props.style).color;
 }
 
+/** The band's translucent green as it shows over the white dialog. */
+const BAND_ON_WHITE = '#B8EBDD';
+
+/** The contrast ratio of two opaque colours written #RRGGBB. */
+function contrast(a: string, b: string): number {
+  const luminance = (hex: string) => {
+    const [r, g, b] = [1, 3, 5].map((i) => {
+      const c = parseInt(hex.slice(i, i + 2), 16) / 255;
+      return c <= 0.03928 ? c / 12.92 : ((c + 0.055) / 1.055) ** 2.4;
+    });
+    return 0.2126 * r + 0.7152 * g + 0.0722 * b;
+  };
+  const [light, dark] = [luminance(a), luminance(b)].sort((x, y) => y - x);
+  return (light + 0.05) / (dark + 0.05);
+}
+
 beforeEach(() => AppLocalizationDelegate.load({ languageCode: 'zh' }));
 
 describe('the date-range dialog', () => {
@@ -80,7 +96,7 @@ describe('the date-range dialog', () => {
     expect(numberColour('2026-05-02')).toBe(WHITE);
     for (const between of ['2026-05-03', '2026-05-04', '2026-05-05']) {
       expect(discOf(between)).toBeUndefined();
-      expect(numberColour(between)).toBe(WHITE);
+      expect(contrast(String(numberColour(between)), BAND_ON_WHITE)).toBeGreaterThanOrEqual(4.5);
       const band = within(day(between)).getByTestId('calendar-band');
       expect(flat(band.props.style).backgroundColor).toBe(CHOSEN_BAND);
     }
