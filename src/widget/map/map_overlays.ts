@@ -15,6 +15,8 @@ export abstract class MapOverlay {
   readonly id = `overlay_${++overlayCount}`;
   zIndex: number;
   host?: OverlayHost;
+  /** Counts the changes applied, so that a view can tell a changed overlay from one it drew. */
+  version = 0;
 
   protected constructor(zIndex = 0) {
     this.zIndex = zIndex;
@@ -25,6 +27,7 @@ export abstract class MapOverlay {
     const host = this.host;
     if (!host?.holds(this)) return Promise.resolve(false);
     change();
+    this.version++;
     host.redraw();
     return Promise.resolve(true);
   }

@@ -89,6 +89,36 @@ describe('MapView', () => {
     expect(screen.queryByTestId(`map-polygon-${fence.id}`)).toBeNull();
   });
 
+  it('draws a line anew when its points change, even in the same list, and when the map moves', async () => {
+    const controller = renderMap();
+    const route = [CENTRE, { latitude: 39.92, longitude: 116.39 }];
+    const track = new MapPolyline({ points: route, color: 0xff386ffd, width: 8 });
+    const car = new MapMarker({ position: CENTRE, icon: 'assets/images/ic_launcher.png' });
+    await act(async () => {
+      await controller.addPolyline(track);
+      await controller.addMarker(car);
+    });
+    const line = () => drawn(`map-polyline-${track.id}`).points as string;
+    const before = line();
+    await act(async () => {
+      await car.updatePosition(route[1]);
+    });
+    expect(line()).toBe(before);
+
+    route.push({ latitude: 39.93, longitude: 116.4 });
+    await act(async () => {
+      await track.updatePoints(route);
+    });
+    const at = toScreen(route[2], controller.viewport);
+    expect(line()).toBe(`${before} ${at.x},${at.y}`);
+
+    await act(async () => {
+      await controller.setCenterCoordinate(route[1], false);
+    });
+    const moved = toScreen(route[0], controller.viewport);
+    expect(line().startsWith(`${moved.x},${moved.y} `)).toBe(true);
+  });
+
   it('tells the load, a marker tap, a blank tap and a long press', async () => {
     const controller = renderMap();
     const loaded = jest.fn();

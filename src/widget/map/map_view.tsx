@@ -1,4 +1,5 @@
 import {
+  memo,
   useEffect,
   useLayoutEffect,
   useRef,
@@ -22,7 +23,7 @@ import { imageAsset } from '../../constants/image_assets';
 import { ColorUtil } from '../../utils/color_util';
 import { AppText } from '../app_text';
 import { MapController } from './map_controller';
-import type { MapMarker } from './map_overlays';
+import type { MapMarker, MapPolyline } from './map_overlays';
 import {
   fromScreen,
   screenProjection,
@@ -101,6 +102,38 @@ function grid(view: Viewport, project: Projection): ReactNode[] {
   }
   return lines;
 }
+
+interface LineShapeProps {
+  line: MapPolyline;
+  /** The line's version when drawn; with the view, it tells whether to draw it again. */
+  version: number;
+  view: Viewport;
+}
+
+const sameView = (a: Viewport, b: Viewport) =>
+  a.zoom === b.zoom &&
+  a.width === b.width &&
+  a.height === b.height &&
+  a.center.latitude === b.center.latitude &&
+  a.center.longitude === b.center.longitude;
+
+/** A line, drawn again only when it or the view changes: a marker moving on it leaves it be. */
+const LineShape = memo(
+  function LineShape({ line, view }: LineShapeProps) {
+    return (
+      <Polyline
+        testID={`map-polyline-${line.id}`}
+        points={points(screenProjection(view), line.points)}
+        fill="none"
+        stroke={ColorUtil.toCss(line.color)}
+        strokeWidth={line.width}
+        strokeLinejoin="round"
+        strokeLinecap="round"
+      />
+    );
+  },
+  (a, b) => a.line === b.line && a.version === b.version && sameView(a.view, b.view),
+);
 
 function MarkerShape({ marker, project }: { marker: MapMarker; project: Projection }) {
   const at = project(marker.position);
@@ -303,16 +336,7 @@ export function MapView({ mapOptions, onBMFMapCreated, style }: MapViewProps) {
             {byZ(controller.polylines)
               .filter((line) => line.visible)
               .map((line) => (
-                <Polyline
-                  key={line.id}
-                  testID={`map-polyline-${line.id}`}
-                  points={points(project, line.points)}
-                  fill="none"
-                  stroke={ColorUtil.toCss(line.color)}
-                  strokeWidth={line.width}
-                  strokeLinejoin="round"
-                  strokeLinecap="round"
-                />
+                <LineShape key={line.id} line={line} version={line.version} view={view} />
               ))}
             <UserDot controller={controller} project={project} />
             {byZ(controller.markers).map((marker) => (
