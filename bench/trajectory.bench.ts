@@ -2,8 +2,8 @@ import * as path from 'node:path';
 
 import { chromium, type Browser, type Page } from '@playwright/test';
 
-import { chromiumArgs, chromiumPath } from '../e2e/browser';
 import { openWithDevice } from '../e2e/app_handle';
+import { chromiumArgs, chromiumPath } from '../e2e/browser';
 import { geocoderRoute } from '../sim/geocoder/geocoder_route';
 import { startKit } from '../sim/kit';
 import { demoAccounts } from '../sim/service/accounts';
@@ -54,6 +54,9 @@ async function loadAndDraw(browser: Browser, url: string, number: string): Promi
 /** Main-thread milliseconds that one playback step takes, over `STEPS` steps at Fast. */
 async function stepCost(browser: Browser, url: string, number: string): Promise<number> {
   const page = await signedIn(browser, url);
+  // The address walk goes on for as many lookups as there are points; held at its first one,
+  // it leaves the steps alone to be measured.
+  await page.route('**/sim/geocode**', () => undefined);
   await openWithDevice(page, number, '/trajectoryPage', { deviceId: number });
   await page.locator('[data-testid^="map-polyline-"]').waitFor();
   await page.waitForTimeout(1500);
