@@ -1,5 +1,5 @@
 import { useContext, useState } from 'react';
-import { Pressable, StyleSheet, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
 import { MileageChart } from './mileage_chart';
 import { MileageViewModel } from './mileage_view_model';
@@ -8,6 +8,7 @@ import { LocaleContext, useGlobalViewModels } from '../../config/global_context'
 import { TEXT_BODY, TEXT_DARK, WHITE } from '../../constants/app_colors';
 import { S } from '../../generated/l10n';
 import { ScreenUtil } from '../../utils/screen_util';
+import { appBarTextAction } from '../../widget/app_bar_action';
 import { AppText } from '../../widget/app_text';
 import { ComAppBar } from '../../widget/com_app_bar';
 import { getCalendarConfig, showDateRangeDialog } from '../../widget/date_range/date_range_dialog';
@@ -29,21 +30,11 @@ export function MileagePage() {
     );
   };
 
-  const selectDate = (
-    <Pressable
-      key="select-date"
-      testID="mileage-select-date"
-      accessibilityRole="button"
-      onPress={showCalendar}
-      style={styles.action}
-    >
-      <AppText style={styles.actionText}>{S.Select_date}</AppText>
-    </Pressable>
-  );
-
   return (
     <View style={styles.page} testID="page:/mileage_page">
-      {ComAppBar.buildNormal(context, S.Mileage_statistics, { rightOptions: [selectDate] })}
+      {ComAppBar.buildNormal(context, S.Mileage_statistics, {
+        rightOptions: [appBarTextAction('mileage-select-date', S.Select_date, showCalendar)],
+      })}
       <ProviderWidget
         model={model}
         onModelReady={(m) => m.onLoad(state)}
@@ -77,8 +68,6 @@ export function MileagePage() {
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: WHITE },
   body: { flex: 1, paddingHorizontal: 12 },
-  action: { paddingHorizontal: 14, paddingVertical: 8 },
-  actionText: { fontSize: 14, color: TEXT_DARK },
   totalRow: {
     flexDirection: 'row',
     justifyContent: 'space-between',

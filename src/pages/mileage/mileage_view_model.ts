@@ -5,7 +5,7 @@ import { HttpRepository, type MileageFields } from '../../repository/http_reposi
 import { formatLocalDate } from '../../utils/clock';
 import { ToastUtil } from '../../utils/toast_util';
 import type { StateViewModel } from '../../view_model/state_view_model';
-import { inOrder, readRangeResult, type DateRangeResult } from '../../widget/date_range/date_range';
+import { takeRange, type DateRangeResult } from '../../widget/date_range/date_range';
 
 export interface MileagePlatform {
   http: () => HttpRepository;
@@ -65,17 +65,9 @@ export class MileageViewModel extends BaseViewModel {
   chooseRange(result: DateRangeResult): void {
     this.startDate = undefined;
     this.endDate = undefined;
-    const reading = readRangeResult(result);
-    if (reading.kind === 'dismissed') return;
-    if (reading.kind === 'noDate') {
-      void ToastUtil.showNormalToast(S.Select_date);
-      return;
-    }
-    if (Math.abs(reading.days) > MAX_DAYS) {
-      void ToastUtil.showNormalToast(S.duration_7day);
-      return;
-    }
-    [this.startDate, this.endDate] = inOrder(reading.first, reading.second);
+    const range = takeRange(result, MAX_DAYS, S.duration_7day);
+    if (!range) return;
+    [this.startDate, this.endDate] = range;
     void this.getData();
   }
 }

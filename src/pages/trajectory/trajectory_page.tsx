@@ -18,6 +18,7 @@ import {
 } from '../../constants/app_colors';
 import { S } from '../../generated/l10n';
 import { SettingItemModel } from '../../model/setting_item_model';
+import { appBarTextAction } from '../../widget/app_bar_action';
 import { AppSlider } from '../../widget/app_slider';
 import { AppText } from '../../widget/app_text';
 import { ComAppBar } from '../../widget/com_app_bar';
@@ -119,21 +120,11 @@ export function TrajectoryPage({ args }: PageProps) {
     const close = ComDialog.showComModalBottomSheet(picker, context, sheet);
   };
 
-  const selectTime = (
-    <Pressable
-      key="select-time"
-      testID="trajectory-select-time"
-      accessibilityRole="button"
-      onPress={showTime}
-      style={styles.action}
-    >
-      <AppText style={styles.actionText}>{S.Selector_time}</AppText>
-    </Pressable>
-  );
-
   return (
     <View style={styles.page} testID="page:/trajectoryPage">
-      {ComAppBar.buildNormal(context, S.Trajectory, { rightOptions: [selectTime] })}
+      {ComAppBar.buildNormal(context, S.Trajectory, {
+        rightOptions: [appBarTextAction('trajectory-select-time', S.Selector_time, showTime)],
+      })}
       <ProviderWidget
         model={model}
         onModelReady={(m) => {
@@ -204,8 +195,6 @@ const styles = StyleSheet.create({
   body: { flex: 1 },
   fill: { flex: 1 },
   mapArea: { flex: 1 },
-  action: { paddingHorizontal: 14, paddingVertical: 8 },
-  actionText: { fontSize: 14, color: TEXT_DARK },
   card: {
     position: 'absolute',
     left: 10,

@@ -13,7 +13,7 @@ import { FileUtil } from '../../utils/file_util';
 import { bd09OfText, type Position } from '../../utils/position_text';
 import { LoadingOverlay, ToastUtil } from '../../utils/toast_util';
 import type { StateViewModel } from '../../view_model/state_view_model';
-import { inOrder, readRangeResult, type DateRangeResult } from '../../widget/date_range/date_range';
+import { takeRange, type DateRangeResult } from '../../widget/date_range/date_range';
 import { MapMarker, type MapPolyline } from '../../widget/map/map_overlays';
 
 export interface TrajectoryPlatform {
@@ -396,17 +396,9 @@ export class TrajectoryViewModel extends BaseViewModel {
 
   /** The days of a custom period, as the date-range dialog gave them. */
   applyCustomRange(result: DateRangeResult): void {
-    const reading = readRangeResult(result);
-    if (reading.kind === 'dismissed') return;
-    if (reading.kind === 'noDate') {
-      void ToastUtil.showNormalToast(S.Select_date);
-      return;
-    }
-    if (Math.abs(reading.days) > CUSTOM_MAX_DAYS) {
-      void ToastUtil.showNormalToast(S.duration_3day);
-      return;
-    }
-    [this.customStart, this.customEnd] = inOrder(reading.first, reading.second);
+    const range = takeRange(result, CUSTOM_MAX_DAYS, S.duration_3day);
+    if (!range) return;
+    [this.customStart, this.customEnd] = range;
     void this.getTrajectory();
   }
 

@@ -1,3 +1,6 @@
+import { S } from '../../generated/l10n';
+import { ToastUtil } from '../../utils/toast_util';
+
 /** What the date-range dialog gives back: none when closed without OK, else the tapped days. */
 export type DateRangeResult = (Date | undefined)[] | undefined;
 
@@ -35,6 +38,28 @@ export function readRangeResult(result: DateRangeResult): RangeReading {
   // A range of one tapped day.
   const second = result[1] ?? first;
   return { kind: 'range', first, second, days: wholeDaysBetween(first, second) };
+}
+
+/**
+ * The range a page takes from the result, its days in order, when its first and last day are
+ * at most `maxDays` apart; otherwise none, after telling the user why (a dismissal says nothing).
+ */
+export function takeRange(
+  result: DateRangeResult,
+  maxDays: number,
+  tooLong: string,
+): [Date, Date] | undefined {
+  const reading = readRangeResult(result);
+  if (reading.kind === 'dismissed') return undefined;
+  if (reading.kind === 'noDate') {
+    void ToastUtil.showNormalToast(S.Select_date);
+    return undefined;
+  }
+  if (Math.abs(reading.days) > maxDays) {
+    void ToastUtil.showNormalToast(tooLong);
+    return undefined;
+  }
+  return inOrder(reading.first, reading.second);
 }
 
 /** The earlier and the later of the two days. */

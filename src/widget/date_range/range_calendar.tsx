@@ -77,6 +77,34 @@ function monthTitle(year: number, month: number): string {
   );
 }
 
+function MonthArrow({
+  testID,
+  label,
+  sign,
+  enabled,
+  onPress,
+}: {
+  testID: string;
+  label: string;
+  sign: string;
+  enabled: boolean;
+  onPress: () => void;
+}) {
+  return (
+    <Pressable
+      testID={testID}
+      accessibilityRole="button"
+      accessibilityLabel={label}
+      accessibilityState={{ disabled: !enabled }}
+      disabled={!enabled}
+      onPress={onPress}
+      style={styles.arrow}
+    >
+      <AppText style={[styles.arrowText, !enabled && styles.arrowOff]}>{sign}</AppText>
+    </Pressable>
+  );
+}
+
 /** The next selection after a tap: a first day, then a last day in the order tapped. */
 function tapped(selected: Date[], day: Date): Date[] {
   return selected.length === 1 ? [selected[0], day] : [day];
@@ -253,28 +281,20 @@ export function RangeCalendar({
         </Pressable>
         {yearMode ? null : (
           <View style={styles.arrows}>
-            <Pressable
+            <MonthArrow
               testID="calendar-prev"
-              accessibilityRole="button"
-              accessibilityLabel={controlLabel('previousMonth')}
-              accessibilityState={{ disabled: !canGoBack }}
-              disabled={!canGoBack}
+              label={controlLabel('previousMonth')}
+              sign="‹"
+              enabled={canGoBack}
               onPress={() => move(-1)}
-              style={styles.arrow}
-            >
-              <AppText style={[styles.arrowText, !canGoBack && styles.arrowOff]}>‹</AppText>
-            </Pressable>
-            <Pressable
+            />
+            <MonthArrow
               testID="calendar-next"
-              accessibilityRole="button"
-              accessibilityLabel={controlLabel('nextMonth')}
-              accessibilityState={{ disabled: !canGoOn }}
-              disabled={!canGoOn}
+              label={controlLabel('nextMonth')}
+              sign="›"
+              enabled={canGoOn}
               onPress={() => move(1)}
-              style={styles.arrow}
-            >
-              <AppText style={[styles.arrowText, !canGoOn && styles.arrowOff]}>›</AppText>
-            </Pressable>
+            />
           </View>
         )}
       </View>
