@@ -14,6 +14,9 @@ export default defineConfig({
   use: {
     baseURL: `http://127.0.0.1:${port}`,
     viewport: { width: 375, height: 812 },
+    // A phone that allows the app its position and notifications, in Hangzhou.
+    permissions: ['geolocation', 'notifications'],
+    geolocation: { latitude: 30.2741, longitude: 120.1551 },
     launchOptions: { executablePath: chromiumPath(), args: chromiumArgs },
   },
   webServer: {

@@ -13,7 +13,11 @@ import { gzipSync } from 'node:zlib';
 import { chromium } from '@playwright/test';
 
 import { chromiumArgs, chromiumPath } from '../e2e/browser';
+import { geocoderRoute } from '../sim/geocoder/geocoder_route';
 import { startKit } from '../sim/kit';
+import { demoAccounts } from '../sim/service/accounts';
+import { serviceRoute } from '../sim/service/service_route';
+import { ServiceState } from '../sim/service/service_state';
 
 const root = path.join(__dirname, '..');
 const RUNS = 10;
@@ -93,8 +97,72 @@ async function medianFirstPaint(dist: string, testId: string): Promise<number> {
     await browser.close();
     await kit.close();
   }
-  times.sort((a, b) => a - b);
-  return (times[RUNS / 2 - 1] + times[RUNS / 2]) / 2;
+  return median(times);
+}
+
+function median(times: number[]): number {
+  const sorted = [...times].sort((a, b) => a - b);
+  return (sorted[RUNS / 2 - 1] + sorted[RUNS / 2]) / 2;
+}
+
+/**
+ * Median milliseconds from the tap on Logon to the first paint of the current device's marker
+ * on the home map, against the kit's service.
+ */
+async function medianSignInToMarker(dist: string): Promise<number> {
+  const kit = await startKit({
+    distDir: dist,
+    routes: [geocoderRoute(), serviceRoute(new ServiceState())],
+  });
+  const browser = await chromium.launch({ executablePath: chromiumPath(), args: chromiumArgs });
+  const { username, password } = demoAccounts().operator;
+  const times: number[] = [];
+  try {
+    for (let run = 0; run < RUNS; run++) {
+      const context = await browser.newContext({
+        viewport: { width: 375, height: 812 },
+        permissions: ['geolocation', 'notifications'],
+        geolocation: { latitude: 30.2741, longitude: 120.1551 },
+      });
+      const page = await context.newPage();
+      await page.addInitScript(() => {
+        localStorage.setItem('kv:user_private_allow', 'true');
+        const watch = new MutationObserver(() => {
+          if (!document.querySelector('[data-testid^="map-marker-"]')) return;
+          watch.disconnect();
+          requestAnimationFrame(() => {
+            (window as unknown as { __marker: number }).__marker = performance.now();
+          });
+        });
+        watch.observe(document, { childList: true, subtree: true });
+      });
+      await page.goto(kit.url);
+      await page.getByTestId('username-field').fill(username);
+      await page.getByTestId('password-field').fill(password);
+      await page.getByTestId('agreement-box').click();
+      const logon = page.getByText('登录', { exact: true });
+      await logon.evaluate((node) =>
+        node.addEventListener(
+          'click',
+          () => ((window as unknown as { __tap: number }).__tap = performance.now()),
+          { capture: true },
+        ),
+      );
+      await logon.click();
+      await page.waitForFunction(() => (window as unknown as { __marker?: number }).__marker);
+      times.push(
+        await page.evaluate(() => {
+          const marks = window as unknown as { __marker: number; __tap: number };
+          return marks.__marker - marks.__tap;
+        }),
+      );
+      await context.close();
+    }
+  } finally {
+    await browser.close();
+    await kit.close();
+  }
+  return median(times);
 }
 
 export default async function run(): Promise<void> {
@@ -104,6 +172,7 @@ export default async function run(): Promise<void> {
   const minimalSize = bundleGzipBytes(minimalDist);
   const appPaint = await medianFirstPaint(appDist, 'page:/SPLASH_PAGE');
   const minimalPaint = await medianFirstPaint(minimalDist, 'first-screen');
+  const homeMarker = await medianSignInToMarker(appDist);
   const kib = (bytes: number) => `${(bytes / 1024).toFixed(1)} KiB`;
   const ms = (value: number) => `${value.toFixed(1)} ms`;
   console.log('                       app        minimal page   ratio');
@@ -113,7 +182,9 @@ export default async function run(): Promise<void> {
   console.log(
     `first paint (p50) ${ms(appPaint).padStart(12)} ${ms(minimalPaint).padStart(14)}   ${(appPaint / minimalPaint).toFixed(2)}`,
   );
+  console.log(`sign-in to the device marker (p50) ${ms(homeMarker).padStart(12)}`);
   console.log(
-    `(${RUNS} runs each in Chromium at 375x812; the app's first paint is that of its splash)`,
+    `(${RUNS} runs each in Chromium at 375x812; the app's first paint is that of its splash; ` +
+      "the marker's time runs from the tap on Logon to the home map's first device marker)",
   );
 }

@@ -115,8 +115,9 @@ test('a remembered sign-in keeps no secret in clear, and a restart goes straight
   const { data } = (await (await answer).json()) as { data: { sid: string; userkey: string } };
   await expect(page.getByTestId('page:/')).toBeVisible();
 
+  // Protected values are sealed before they are stored, which may outlast the home's drawing.
+  await expect.poll(() => pageStorage(page)).toContain('protected:loginAccounts=');
   const kept = await pageStorage(page);
-  expect(kept).toContain('protected:loginAccounts=');
   for (const secret of [accounts.platform.password, data.sid, data.userkey]) {
     expect(secret.length).toBeGreaterThan(5);
     expect(kept).not.toContain(secret);

@@ -10,6 +10,7 @@ import { demoRadio } from './pack/demo_packs';
 import { PACK_SOCKET_PATH, packSocket } from './pack/pack_socket';
 import { accountHooksRoute } from './service/account_hooks';
 import { demoAccounts } from './service/accounts';
+import { kitControlRoute } from './service/kit_control';
 import { serviceRoute } from './service/service_route';
 import { ServiceState } from './service/service_state';
 import { tileRoute } from './tiles/tile_route';
@@ -60,6 +61,7 @@ async function run(): Promise<void> {
     distDir: path.join(__dirname, '..', 'dist'),
     routes: [
       geocoderRoute(),
+      kitControlRoute(service),
       serviceRoute(service),
       accountHooksRoute(service),
       tileRoute(service.world),

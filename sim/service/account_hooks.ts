@@ -6,13 +6,14 @@ import type { ServiceState } from './service_state';
 /** Where the browser tests read what the service "sent" and script its account endpoints. */
 export const ACCOUNT_HOOKS_PATH = '/sim/service/';
 
-function sendText(response: ServerResponse, status: number, text: string): true {
+export function sendText(response: ServerResponse, status: number, text: string): true {
   response.writeHead(status, { 'content-type': 'text/plain; charset=utf-8' });
   response.end(text);
   return true;
 }
 
-function readJson(request: IncomingMessage): Promise<unknown> {
+/** The request's JSON body; undefined when it is none. */
+export function readJson(request: IncomingMessage): Promise<unknown> {
   return new Promise((resolve) => {
     let text = '';
     request.setEncoding('utf8');

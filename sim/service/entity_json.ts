@@ -5,11 +5,11 @@ import { nearest, type Alarm, type Device, type Fence, type Text, type TreeNode 
 
 export type Lang = keyof Text;
 
-/** The status code and title of a device, by its list. */
+/** The status code and title of a device, by its list; the kit's online devices are on the move. */
 function deviceStatus(device: Device): { status: string; title: Text } {
   switch (device.category) {
     case 'online':
-      return { status: '1', title: { zh: '在线', en: 'Online' } };
+      return { status: '11', title: { zh: '在线', en: 'Online' } };
     case 'offline':
       return device.longOffline
         ? { status: '9', title: { zh: '离线时间过长', en: 'Offline too long' } }

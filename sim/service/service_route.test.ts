@@ -1,3 +1,5 @@
+import { strFromU8, unzipSync } from 'fflate';
+
 import { signedBody, type RequestFields } from '../../src/http/request_fields';
 import type { Kit } from '../kit';
 import { demoAccounts } from './accounts';
@@ -235,7 +237,12 @@ describe('the demo world', () => {
     const body = Buffer.from(await answer.arrayBuffer());
     expect(answer.status).toBe(200);
     expect(answer.headers.get('content-type')).toBe('application/vnd.android.package-archive');
-    expect(body.subarray(0, 4).toString('latin1')).toBe('PK\x05\x06');
+    expect(Number(answer.headers.get('content-length'))).toBe(body.byteLength);
+    expect(body.byteLength).toBeGreaterThan(5 * 1024 * 1024);
+    const entries = unzipSync(body);
+    expect(strFromU8(entries['META-INF/MANIFEST.MF'])).toContain(
+      `Version-Name: ${state.appVersion}`,
+    );
     const older = new URL(address.pathname.replace(state.appVersion, 'v0.0.1'), kit.url);
     expect((await fetch(older)).status).toBe(404);
   });

@@ -1,10 +1,10 @@
 import type { IncomingMessage, ServerResponse } from 'node:http';
 
 import { startKit, type Kit, type KitRoute } from '../kit';
-import { APP_PACKAGE, appPackagePath } from './app_package';
+import { appPackage, appPackagePath, sendPackage } from './app_package';
 import { ENDPOINTS, type Answer, type Endpoint } from './endpoints';
 import { Messages } from './messages';
-import { ServiceState } from './service_state';
+import { PACKAGE_FAULT, ServiceState, type ServiceFault } from './service_state';
 import { expectedToken } from './signature_check';
 
 /** Where the service's endpoints lie. */
@@ -15,6 +15,37 @@ export const EXPIRE_PATH = '/sim/service/expire';
 
 const BODY_LIMIT = 1 << 20;
 
+/** What the service answers to one request, before it goes on the wire. */
+export type ServiceReply =
+  | { status: number; contentType: string; body: string | Uint8Array }
+  /** The connection breaks, or no answer ever comes. */
+  | { fault: 'broken' | 'hang' };
+
+function textReply(status: number, text: string): ServiceReply {
+  return { status, contentType: 'text/plain; charset=utf-8', body: text };
+}
+
+/**
+ * One request to the service: its endpoint after SERVICE_PATH, its method and its fields (the
+ * query of a GET, the JSON body of a POST; undefined when the body is no JSON object). The
+ * HTTP route and the in-process transport of the tests both answer through it.
+ */
+export function serviceReply(
+  state: ServiceState,
+  name: string,
+  method: string,
+  fields: Record<string, unknown> | undefined,
+  origin: string,
+): ServiceReply {
+  const endpoint = Object.hasOwn(ENDPOINTS, name) ? ENDPOINTS[name] : undefined;
+  if (!endpoint) return textReply(404, `no endpoint ${name}`);
+  const fault = state.faults.get(name);
+  if (fault) return misbehave(fault);
+  if (method !== (endpoint.get ? 'GET' : 'POST')) return textReply(405, 'method not allowed');
+  if (!fields) return textReply(400, 'the body is no JSON object');
+  return reply(serve(state, name, endpoint, fields, origin), fields);
+}
+
 /**
  * The online service as a route of the kit: JSON POSTs (the image code by GET) to
  * SERVICE_PATH plus the endpoint, each checked for the common fields and the signature.
@@ -22,25 +53,31 @@ const BODY_LIMIT = 1 << 20;
 export function serviceRoute(state: ServiceState): KitRoute {
   return async (request, response) => {
     const url = new URL(request.url ?? '/', 'http://kit');
-    if (url.pathname === appPackagePath(state.appVersion)) return sendPackage(request, response);
+    if (url.pathname === appPackagePath(state.appVersion))
+      return servePackage(state, request, response);
     if (url.pathname === EXPIRE_PATH) return expire(state, request, response);
     if (!url.pathname.startsWith(SERVICE_PATH)) return false;
     const name = url.pathname.slice(SERVICE_PATH.length);
-    const endpoint = Object.hasOwn(ENDPOINTS, name) ? ENDPOINTS[name] : undefined;
-    if (!endpoint) return sendText(response, 404, `no endpoint ${name}`);
-    if (request.method !== (endpoint.get ? 'GET' : 'POST')) {
-      return sendText(response, 405, 'method not allowed');
-    }
-    let fields: Record<string, unknown>;
-    if (endpoint.get) {
+    const method = request.method ?? 'GET';
+    let fields: Record<string, unknown> | undefined;
+    if (method === 'GET') {
       fields = Object.fromEntries(url.searchParams);
     } else {
       const parsed = parseJson(await readBody(request));
-      if (!isObject(parsed)) return sendText(response, 400, 'the body is no JSON object');
-      fields = parsed;
+      fields = isObject(parsed) ? parsed : undefined;
     }
     const origin = `http://${request.headers.host ?? '127.0.0.1'}`;
-    return send(response, serve(state, name, endpoint, fields, origin), fields);
+    const answer = serviceReply(state, name, method, fields, origin);
+    if ('fault' in answer) {
+      if (answer.fault === 'broken') response.destroy();
+      return true;
+    }
+    response.writeHead(answer.status, {
+      'content-type': answer.contentType,
+      'cache-control': 'no-store',
+    });
+    response.end(answer.body);
+    return true;
   };
 }
 
@@ -98,13 +135,9 @@ function commonFieldProblem(fields: Record<string, unknown>, inQuery: boolean): 
   return checks.find(([, fine]) => !fine)?.[0];
 }
 
-function send(response: ServerResponse, answer: Answer, fields: Record<string, unknown>): true {
-  if ('httpStatus' in answer) return sendText(response, answer.httpStatus, answer.text);
-  if ('image' in answer) {
-    response.writeHead(200, { 'content-type': 'image/png', 'cache-control': 'no-store' });
-    response.end(answer.image);
-    return true;
-  }
+function reply(answer: Answer, fields: Record<string, unknown>): ServiceReply {
+  if ('httpStatus' in answer) return textReply(answer.httpStatus, answer.text);
+  if ('image' in answer) return { status: 200, contentType: 'image/png', body: answer.image };
   const lang = fields.lang === 'zh_CN' ? 'zh' : 'en';
   const body = JSON.stringify({
     code: answer.code,
@@ -112,9 +145,7 @@ function send(response: ServerResponse, answer: Answer, fields: Record<string, u
     data: answer.data ?? null,
     result: '',
   });
-  response.writeHead(200, { 'content-type': 'application/json; charset=utf-8' });
-  response.end(body);
-  return true;
+  return { status: 200, contentType: 'application/json; charset=utf-8', body };
 }
 
 async function expire(
@@ -129,16 +160,31 @@ async function expire(
   return sendText(response, 200, `${state.expireSessionsOf(account)} sign-ins ended`);
 }
 
-function sendPackage(request: IncomingMessage, response: ServerResponse): true {
+function servePackage(
+  state: ServiceState,
+  request: IncomingMessage,
+  response: ServerResponse,
+): true {
   if (request.method !== 'GET' && request.method !== 'HEAD') {
     return sendText(response, 405, 'method not allowed');
   }
-  response.writeHead(200, {
-    'content-type': 'application/vnd.android.package-archive',
-    'content-length': APP_PACKAGE.byteLength,
-  });
-  response.end(request.method === 'HEAD' ? undefined : APP_PACKAGE);
+  const body = appPackage(state.appVersion, state.packagePace.payloadBytes);
+  const broken = state.faults.get(PACKAGE_FAULT) === 'broken';
+  sendPackage(request, response, body, state.packagePace, broken ? body.byteLength / 2 : undefined);
   return true;
+}
+
+/** Answers as a failing server or network would. */
+function misbehave(fault: ServiceFault): ServiceReply {
+  switch (fault) {
+    case 'http500':
+      return textReply(500, 'internal server error');
+    case 'notJson':
+      return { status: 200, contentType: 'text/html; charset=utf-8', body: '<html>502</html>' };
+    case 'broken':
+    case 'hang':
+      return { fault };
+  }
 }
 
 function sendText(response: ServerResponse, status: number, text: string): true {

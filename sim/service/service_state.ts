@@ -1,9 +1,11 @@
 import { randomBytes, randomInt } from 'node:crypto';
 
 import { demoAccounts, smsCode, type DemoAccountSetting, type KitEnvironment } from './accounts';
+import { DEFAULT_PACE, type PackagePace } from './app_package';
 import { seedLargeWorld } from './large_seed';
 import { seedDemoWorld } from './seed';
 import { devicesUnder, type Device, type TreeNode, type World } from './world';
+import appJson from '../../app.json';
 
 /** A demo account as the service holds it, with what changes while the kit runs. */
 export interface Account extends DemoAccountSetting {
@@ -41,9 +43,21 @@ export interface ServiceOptions {
   sessionLifetimeMs?: number;
   /** The kit's log, which shows the SMS codes it "sends". */
   log?: (line: string) => void;
+  /** How the app package is handed out. */
+  packagePace?: PackagePace;
 }
 
 const DEFAULT_SESSION_MINUTES = 12 * 60;
+
+/**
+ * How the service misbehaves, for the tests of the app's failure handling: an HTTP error, a
+ * body that is no JSON, an answer that never comes; for the app package, a transfer broken off
+ * half-way.
+ */
+export type ServiceFault = 'http500' | 'notJson' | 'hang' | 'broken';
+
+/** The key of `faults` that concerns the app package rather than an endpoint. */
+export const PACKAGE_FAULT = 'package';
 
 const RECEIVED_KEPT = 200;
 
@@ -60,20 +74,28 @@ export class ServiceState {
   /** The code every SMS carries when a setting fixes one; otherwise each gets a new one. */
   readonly fixedSmsCode?: string;
   private readonly log: (line: string) => void;
-  readonly appVersion: string;
   private readonly seeded = new Map<Account, { password: string; phone: string }>();
   /** Set, the service refuses to change any account's push switch. */
   pushSwitchRefused = false;
+  /** The app's latest version, which the service offers. */
+  appVersion: string;
+  readonly packagePace: PackagePace;
+  /** The faults in force, by endpoint name or `PACKAGE_FAULT`. */
+  readonly faults = new Map<string, ServiceFault>();
   /** The latest accepted requests, oldest first. */
   readonly received: ReceivedRequest[] = [];
   readonly sessionLifetimeMs: number;
+  /** The world's changeable state as seeded, for `reset`. */
+  private readonly seededWorld: { devices: Device[]; alarmStatus: string[]; appVersion: string };
 
   constructor(options: ServiceOptions = {}) {
     this.now = options.now ?? Date.now;
     const env = options.env ?? process.env;
     this.fixedSmsCode = smsCode(env);
     this.log = options.log ?? (() => undefined);
-    this.appVersion = env.KIT_APP_VERSION || 'v1.0.2';
+    // By default the app in use is the latest: no update is offered unless a setting says so.
+    this.appVersion = env.KIT_APP_VERSION || `v${appJson.expo.version}`;
+    this.packagePace = options.packagePace ?? DEFAULT_PACE;
     this.sessionLifetimeMs =
       options.sessionLifetimeMs ??
       Number(env.KIT_SESSION_MINUTES || DEFAULT_SESSION_MINUTES) * 60_000;
@@ -93,6 +115,19 @@ export class ServiceState {
     for (const account of this.accounts) {
       this.seeded.set(account, { password: account.password, phone: account.phone });
     }
+    this.seededWorld = {
+      devices: this.world.devices.map((device) => ({ ...device })),
+      alarmStatus: this.world.alarms.map((alarm) => alarm.status),
+      appVersion: this.appVersion,
+    };
+  }
+
+  /** Undoes what tests changed of the devices, the alarms, the offered version and the faults. */
+  reset(): void {
+    this.world.devices.forEach((device, i) => Object.assign(device, this.seededWorld.devices[i]));
+    this.world.alarms.forEach((alarm, i) => (alarm.status = this.seededWorld.alarmStatus[i]));
+    this.appVersion = this.seededWorld.appVersion;
+    this.faults.clear();
   }
 
   account(username: unknown): Account | undefined {

@@ -24,6 +24,8 @@ export interface AppSettings {
   paymentReferer: string;
   /** A password too simple for a device-code account to change to. */
   weakPassword: string;
+  /** The outside map service's web page that shows a marked point, which shares link to. */
+  markerPageUrl: string;
 }
 
 type Extra = Partial<
@@ -78,4 +80,5 @@ export const appSettings: AppSettings = {
   paymentPagePrefix: process.env.EXPO_PUBLIC_PAYMENT_PAGE_PREFIX ?? extra.paymentPagePrefix ?? '',
   paymentReferer: process.env.EXPO_PUBLIC_PAYMENT_REFERER ?? extra.paymentReferer ?? '',
   weakPassword: process.env.EXPO_PUBLIC_WEAK_PASSWORD ?? extra.weakPassword ?? '',
+  markerPageUrl: process.env.EXPO_PUBLIC_MARKER_PAGE_URL ?? extra.markerPageUrl ?? '',
 };

@@ -10,6 +10,7 @@ import { ForgetPage } from '../pages/forget/forget_page';
 import { H5Page } from '../pages/h5/h5_page';
 import { LanguagePage } from '../pages/language/language_page';
 import { LoginPage } from '../pages/login/login_page';
+import { MainPage } from '../pages/main/main_page';
 import { MileagePage } from '../pages/mileage/mileage_page';
 import { PlaceholderPage } from '../pages/placeholder_page';
 import { PrivateInfoPage } from '../pages/private_info/private_info_page';
@@ -35,6 +36,7 @@ function placeholder(name: string): PageComponent {
 
 /** The pages built so far; every other route shows its placeholder. */
 const built: Partial<Record<RouteName, PageComponent>> = {
+  [Routes.main]: MainPage,
   [Routes.splash]: SplashPage,
   [Routes.login]: LoginPage,
   [Routes.test]: TestPage,

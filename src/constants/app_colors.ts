@@ -5,6 +5,8 @@ export const ACCENT = '#386FFD';
 export const ACCENT_TINT = '#EEF3FF';
 export const ACCENT_RIPPLE = 'rgba(56, 111, 253, 0.12)';
 export const ACCENT_INK = 'rgba(56, 111, 253, 0.118)';
+/** The chosen tab's icon and label. */
+export const TAB_SELECTED = '#5485FE';
 
 export const WHITE = '#FFFFFF';
 /** The off-white of a sign that is switched off, such as the networking page's unlinked Bluetooth. */
@@ -68,3 +70,10 @@ export const BLACK_38 = 'rgba(0, 0, 0, 0.38)';
 export const SLIDER_TRACK = '#BCBCBC';
 export const BORDER_GREY = '#D8D8D8';
 export const BLUE_GREY = '#607D8B';
+
+/** The home card's buttons. */
+export const CARD_BUTTON_FILL = '#E9F1FC';
+export const CARD_BUTTON_BORDER = '#65A6FF';
+export const CARD_BUTTON_INK = '#2B84FE';
+/** The arrow on the menu panel's handle. */
+export const HANDLE_ARROW = '#0079FE';

@@ -148,7 +148,7 @@ describe('every endpoint, signed in as the platform', () => {
       fields: () => ({}),
       check: (data) => {
         const version = AppVersionEntity.fromJson(data);
-        expect(version.version).toBe('v1.0.2');
+        expect(version.version).toBe(state.appVersion);
         expect(version.android).toMatch(/^http:\/\/127\.0\.0\.1:\d+\/download\//);
       },
     },
@@ -168,7 +168,7 @@ describe('every endpoint, signed in as the platform', () => {
       check: (data) => {
         const list = DeviceListEntity.fromJson(data);
         expect(list.rows?.length).toBeGreaterThan(0);
-        expect(list.rows?.every((row) => row.status === '1')).toBe(true);
+        expect(list.rows?.every((row) => row.status === '11')).toBe(true);
       },
     },
     {
@@ -249,7 +249,7 @@ describe('every endpoint, signed in as the platform', () => {
         const entity = DeviceEntity.fromJson(data);
         expect([entity.id, entity.status, entity.node_id]).toEqual([
           device.id,
-          '1',
+          '11',
           device.node.id,
         ]);
         expect(Number(entity.lat)).toBeCloseTo(device.home?.[0] ?? 0, 1);

@@ -1,7 +1,10 @@
-import { render } from '@testing-library/react-native';
+import { act, render } from '@testing-library/react-native';
 import { useSyncExternalStore, type ReactElement, type ReactNode } from 'react';
 
 import { freshStore, testStatePlatform } from './app_harness';
+import { signedInApp } from './online_app';
+import type { DemoAccountKey } from '../../sim/service/accounts';
+import type { ServiceOptions } from '../../sim/service/service_state';
 import { GlobalContext, LocaleContext } from '../config/global_context';
 import { pageWarp } from '../config/router_config';
 import { MyRouterDelegate } from '../navigator/core/my_router_delegate';
@@ -11,6 +14,7 @@ import type { StoredValue } from '../platform/key_value_store/types';
 import { CacheKeys, CacheUtil } from '../utils/cache_util';
 import { StateViewModel } from '../view_model/state_view_model';
 import { ThemeViewModel } from '../view_model/theme_view_model';
+import { LoadingOverlayHost } from '../widget/loading_overlay_host';
 
 /** Draws again whenever the state notifies, in the stored language, as the app shell does. */
 function Shell({ state, children }: { state: StateViewModel; children: ReactNode }) {
@@ -39,4 +43,28 @@ export async function renderApp(
     </GlobalContext.Provider>,
   );
   return { state, navigator, delegate, disk, vault };
+}
+
+/**
+ * The routed app signed in to the kit's service in this process, on the online home, with the
+ * overlay of toasts drawn. Needs Jest's fake timers; `stop` ends the in-process service.
+ */
+export async function renderSignedIn(
+  account: DemoAccountKey = 'operator',
+  options: ServiceOptions = {},
+) {
+  const app = await signedInApp(account, options);
+  const delegate = new MyRouterDelegate<ReactElement>(pageWarp, app.navigator);
+  const theme = new ThemeViewModel();
+  render(
+    <GlobalContext.Provider value={{ theme, state: app.state }}>
+      <Shell state={app.state}>
+        <LoadingOverlayHost>
+          <RouterView delegate={delegate} onFrameworkError={(error) => console.error(error)} />
+        </LoadingOverlayHost>
+      </Shell>
+    </GlobalContext.Provider>,
+  );
+  await act(async () => app.navigator.popAllAndJumpTo('/'));
+  return { ...app, delegate };
 }

@@ -115,7 +115,7 @@ const LIVE_FIELDS = [
 ] as const;
 
 /** The six device lists by status, "0" to "5". */
-const DEVICE_LISTS = [
+export const DEVICE_LISTS = [
   'deviceListAll',
   'deviceListOnline',
   'deviceListOffline',

@@ -16,6 +16,12 @@ const LABELS = {
   nextMonth: { zh: '下个月', en: 'Next month' },
   play: { zh: '播放', en: 'Play' },
   pause: { zh: '暂停', en: 'Pause' },
+  alarms: { zh: '报警列表', en: 'Alarms' },
+  centreOnPhone: { zh: '显示我的位置', en: 'Show my position' },
+  centreOnDevice: { zh: '显示设备位置', en: 'Show the device' },
+  refreshDevice: { zh: '刷新设备', en: 'Refresh the device' },
+  openMenus: { zh: '展开菜单', en: 'Open the menu' },
+  closeMenus: { zh: '收起菜单', en: 'Close the menu' },
 } as const;
 
 export type ControlLabel = keyof typeof LABELS;

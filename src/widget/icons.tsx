@@ -129,3 +129,12 @@ export function ArrowDownIcon({ size, color }: IconProps) {
     </Svg>
   );
 }
+
+/** A chevron pointing up or down. */
+export function ChevronIcon({ size, color, up }: IconProps & { up: boolean }) {
+  return (
+    <Svg width={size} height={size} viewBox="0 0 24 24">
+      <Polyline points={up ? '5,15 12,8 19,15' : '5,9 12,16 19,9'} {...stroke(color)} />
+    </Svg>
+  );
+}

@@ -66,4 +66,20 @@ describe('LoadingOverlayHost', () => {
       READABLE_CONTRAST,
     );
   });
+
+  it('fills a clear box with its shadow colour, so that white text stays readable', () => {
+    const overlay = new LoadingOverlayController();
+    overlay.setStyle({
+      textColor: '#FFFFFF',
+      backgroundColor: 'transparent',
+      shadowColor: '#000000B3',
+    });
+    render(
+      <LoadingOverlayHost overlay={overlay}>
+        <Text>page</Text>
+      </LoadingOverlayHost>,
+    );
+    act(() => void overlay.showInfo('saved'));
+    expect(screen.getByTestId('overlay-box')).toHaveStyle({ backgroundColor: '#000000B3' });
+  });
 });

@@ -1,0 +1,1 @@
+export { appExit } from '../testing/fake_app_exit';

@@ -1,0 +1,1 @@
+export { appPackageDownloader } from '../testing/fake_app_package';

@@ -1,0 +1,1 @@
+export { settingsScreen } from '../testing/fake_settings_screen';

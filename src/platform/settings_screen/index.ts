@@ -1,0 +1,9 @@
+import { Linking } from 'react-native';
+
+import type { SettingsScreen } from './types';
+
+export const settingsScreen: SettingsScreen = {
+  async openAppSettings() {
+    await Linking.openSettings().catch(() => undefined);
+  },
+};

@@ -1,0 +1,1 @@
+export { wakeLock } from '../testing/fake_wake_lock';
