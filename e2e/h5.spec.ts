@@ -5,6 +5,7 @@ import { expect, test, type Frame, type Page } from '@playwright/test';
 import { chromiumArgs, chromiumPath } from './browser';
 import { fakeCameraArgs, writeQrVideo } from './fake_camera';
 import {
+  accounts,
   alarm,
   appLog,
   device,
@@ -98,24 +99,32 @@ function query(frame: Frame, name: string) {
 }
 
 for (const language of ['zh', 'en'] as const) {
-  test(`Details and Instructions open their pages with the signed-in user's query (${language})`, async ({
+  test(`Details and Instructions of the home menu open their pages with the signed-in user's query (${language})`, async ({
     page,
   }) => {
     await signedIn(page, kit, language);
-    for (const [type, name, accessType] of [
-      [H5.detail, 'deviceInfo', '3'],
-      [H5.order, 'directive', '2'],
+    await expect(page.getByTestId('home-page')).toBeVisible();
+    await expect(page.getByTestId('home-number')).not.toHaveText('');
+    const number = (await page.getByTestId('home-number').textContent()) ?? '';
+    for (const [entry, name, accessType] of [
+      ['icon_main_menu6', 'deviceInfo', '3'],
+      ['icon_main_menu2', 'directive', '2'],
     ] as const) {
-      const frame = await openHost(page, { type, title: 'h5' });
+      await page.getByTestId(`menu-${entry}`).click();
+      const frame = await frontFrame(page);
       await expect(frame.locator('#page-name')).toHaveText(name);
-      await expect(query(frame, 'number')).toHaveText(device.number);
-      await expect(query(frame, 'deviceId')).toHaveText(device.id);
+      await expect(query(frame, 'number')).toHaveText(number);
+      await expect(query(frame, 'loginIdentity')).toHaveText('0');
       await expect(query(frame, 'lang')).toHaveText(language === 'zh' ? 'zh_CN' : 'en_US');
       await expect(query(frame, 'accessType')).toHaveText(accessType);
-      await expect(query(frame, 'sid')).not.toHaveText('null');
+      const sid = (await query(frame, 'sid').textContent()) ?? '';
+      expect(kit.session(sid)).toEqual({
+        username: accounts.platform.username,
+        userKey: await query(frame, 'userKey').textContent(),
+      });
       await page.screenshot({ path: `e2e/screenshots/h5-${name}-${language}.png` });
       await page.keyboard.press('Escape');
-      await expect(page.getByTestId('page:/')).toBeVisible();
+      await expect(page.getByTestId('home-page')).toBeVisible();
     }
   });
 

@@ -50,6 +50,12 @@ export class H5Kit {
     return this.kit.url;
   }
 
+  /** The account a sign-in belongs to, by its `sid`, with the key it signs with. */
+  session(sid: string): { username: string; userKey: string } | undefined {
+    const found = service.sessions.get(sid);
+    return found && { username: found.account.username, userKey: found.userkey };
+  }
+
   /** What the pack at the address received, in order. */
   received(address: string): string[] {
     return [...(this.radio.pack(address)?.received ?? [])];
