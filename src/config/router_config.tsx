@@ -9,6 +9,7 @@ import { ComErrorPage } from '../pages/error/com_error_page';
 import { ForgetPage } from '../pages/forget/forget_page';
 import { H5Page } from '../pages/h5/h5_page';
 import { LanguagePage } from '../pages/language/language_page';
+import { BtDrawPage } from '../pages/main/btPage/bt_draw_page';
 import { LoginPage } from '../pages/login/login_page';
 import { MainPage } from '../pages/main/main_page';
 import { MileagePage } from '../pages/mileage/mileage_page';
@@ -51,6 +52,7 @@ const built: Partial<Record<RouteName, PageComponent>> = {
   [Routes.about]: AboutPage,
   [Routes.trajectory]: TrajectoryPage,
   [Routes.mileage]: MileagePage,
+  [Routes.btNew]: BtDrawPage,
 };
 
 const routeTable: ReadonlyMap<string, PageComponent> = new Map(

@@ -22,6 +22,8 @@ const LABELS = {
   refreshDevice: { zh: '刷新设备', en: 'Refresh the device' },
   openMenus: { zh: '展开菜单', en: 'Open the menu' },
   closeMenus: { zh: '收起菜单', en: 'Close the menu' },
+  openDrawer: { zh: '打开导航菜单', en: 'Open the navigation menu' },
+  copyAccount: { zh: '复制账号', en: 'Copy the account' },
 } as const;
 
 export type ControlLabel = keyof typeof LABELS;

@@ -138,3 +138,79 @@ export function ChevronIcon({ size, color, up }: IconProps & { up: boolean }) {
     </Svg>
   );
 }
+
+/**
+/** The three lines that open a side drawer. */
+export function MenuIcon({ size, color }: IconProps) {
+  return (
+    <Svg width={size} height={size} viewBox="0 0 24 24">
+      <Line x1={4} y1={6} x2={20} y2={6} {...stroke(color)} />
+      <Line x1={4} y1={12} x2={20} y2={12} {...stroke(color)} />
+      <Line x1={4} y1={18} x2={20} y2={18} {...stroke(color)} />
+    </Svg>
+  );
+}
+
+export function HomeIcon({ size, color }: IconProps) {
+  return (
+    <Svg width={size} height={size} viewBox="0 0 24 24">
+      <Polyline points="3,11 12,3 21,11" {...stroke(color)} />
+      <Path d="M5.5 9.5V21h4.5v-6h4v6h4.5V9.5" {...stroke(color)} />
+    </Svg>
+  );
+}
+
+/** Waves over a dot: the network. */
+export function NetworkIcon({ size, color }: IconProps) {
+  return (
+    <Svg width={size} height={size} viewBox="0 0 24 24">
+      <Path d="M2 8.5a14.5 14.5 0 0 1 20 0" {...stroke(color)} />
+      <Path d="M5.5 12.3a9.5 9.5 0 0 1 13 0" {...stroke(color)} />
+      <Path d="M9 16a4.5 4.5 0 0 1 6 0" {...stroke(color)} />
+      <Circle cx={12} cy={19.5} r={1.4} fill={color} />
+    </Svg>
+  );
+}
+
+/** A screen with a downward arrow: an update to install. */
+export function UpdateIcon({ size, color }: IconProps) {
+  return (
+    <Svg width={size} height={size} viewBox="0 0 24 24">
+      <Rect x={5} y={2} width={14} height={20} rx={2} {...stroke(color)} />
+      <Line x1={12} y1={7} x2={12} y2={15} {...stroke(color)} />
+      <Polyline points="8.5,11.5 12,15 15.5,11.5" {...stroke(color)} />
+    </Svg>
+  );
+}
+
+/** A clock face with the arrow that turns it back. */
+export function HistoryIcon({ size, color }: IconProps) {
+  return (
+    <Svg width={size} height={size} viewBox="0 0 24 24">
+      <Path d="M4 12a8 8 0 1 0 2.4-5.7" {...stroke(color)} />
+      <Polyline points="3,3.5 3.5,7.5 7.5,7" {...stroke(color)} />
+      <Polyline points="12,7.5 12,12 15,14" {...stroke(color)} />
+    </Svg>
+  );
+}
+
+/** A shield. */
+export function SecurityIcon({ size, color }: IconProps) {
+  return (
+    <Svg width={size} height={size} viewBox="0 0 24 24">
+      <Path d="M12 2.5 4 5.5v6c0 5 3.4 8.7 8 10 4.6-1.3 8-5 8-10v-6z" {...stroke(color)} />
+      <Polyline points="8.5,12 11,14.5 15.5,10" {...stroke(color)} />
+    </Svg>
+  );
+}
+
+/** A door with the arrow going out of it. */
+export function ExitIcon({ size, color }: IconProps) {
+  return (
+    <Svg width={size} height={size} viewBox="0 0 24 24">
+      <Path d="M13 4H5v16h8" {...stroke(color)} />
+      <Line x1={10} y1={12} x2={21} y2={12} {...stroke(color)} />
+      <Polyline points="17,8 21,12 17,16" {...stroke(color)} />
+    </Svg>
+  );
+}

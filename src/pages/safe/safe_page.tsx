@@ -17,14 +17,20 @@ import { SettingCard, SettingRow } from '../../widget/setting_row';
 import { ChangePhoneType } from '../change_phone/change_phone_type';
 
 /**
- * The entries to the password change and, for the roles that have one, to the bound phone,
- * drawn again whenever the signed-in user changes.
+ * The entries to the password change and, for the roles that have one (or where `phoneRow`
+ * says so), to the bound phone, drawn again whenever the signed-in user changes.
  */
-export function AccountSafeCard({ state }: { state: StateViewModel }) {
+export function AccountSafeCard({
+  state,
+  phoneRow,
+}: {
+  state: StateViewModel;
+  phoneRow?: boolean;
+}) {
   useSyncExternalStore(state.subscribe, state.getVersion);
   const user = state.loginEntity;
   const navigator = NavigatorUtil();
-  const showPhone = hasPhoneEntry(user?.login_identity);
+  const showPhone = phoneRow ?? hasPhoneEntry(user?.login_identity);
   return (
     <SettingCard>
       <SettingRow

@@ -1,0 +1,1 @@
+export { locationSwitch } from '../testing/fake_location_switch';
