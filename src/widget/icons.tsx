@@ -139,7 +139,6 @@ export function ChevronIcon({ size, color, up }: IconProps & { up: boolean }) {
   );
 }
 
-/**
 /** The three lines that open a side drawer. */
 export function MenuIcon({ size, color }: IconProps) {
   return (

@@ -7,18 +7,21 @@ import type { Permission, Permissions } from './types';
 // Before Android 12 the Bluetooth permissions are granted with the installation.
 const RUNTIME_BLUETOOTH_API = 31;
 
-function bluetoothPermissions(): AndroidPermission[] {
-  const { BLUETOOTH_SCAN, BLUETOOTH_CONNECT } = PermissionsAndroid.PERMISSIONS;
-  return [BLUETOOTH_SCAN, BLUETOOTH_CONNECT];
+function bluetoothPermissions(permission: 'bluetooth' | 'bluetoothAdvertise'): AndroidPermission[] {
+  const { BLUETOOTH_SCAN, BLUETOOTH_CONNECT, BLUETOOTH_ADVERTISE } = PermissionsAndroid.PERMISSIONS;
+  return permission === 'bluetooth' ? [BLUETOOTH_SCAN, BLUETOOTH_CONNECT] : [BLUETOOTH_ADVERTISE];
 }
 
 function runtimeBluetooth(): boolean {
   return Platform.OS === 'android' && Number(Platform.Version) >= RUNTIME_BLUETOOTH_API;
 }
 
-async function bluetoothGranted(ask: boolean): Promise<boolean> {
+async function bluetoothGranted(
+  permission: 'bluetooth' | 'bluetoothAdvertise',
+  ask: boolean,
+): Promise<boolean> {
   if (!runtimeBluetooth()) return true;
-  const wanted = bluetoothPermissions();
+  const wanted = bluetoothPermissions(permission);
   if (ask) {
     const answers = await PermissionsAndroid.requestMultiple(wanted);
     return wanted.every((name) => answers[name] === PermissionsAndroid.RESULTS.GRANTED);
@@ -42,7 +45,8 @@ async function granted(permission: Permission, ask: boolean): Promise<boolean> {
       return answer.granted;
     }
     case 'bluetooth':
-      return bluetoothGranted(ask);
+    case 'bluetoothAdvertise':
+      return bluetoothGranted(permission, ask);
   }
 }
 

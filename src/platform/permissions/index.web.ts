@@ -43,6 +43,7 @@ export const permissions: Permissions = {
       case 'notification':
         return notificationsGranted();
       case 'bluetooth':
+      case 'bluetoothAdvertise':
         return true;
     }
   },
@@ -55,6 +56,7 @@ export const permissions: Permissions = {
         if (notificationsGranted()) return true;
         return (await Notification.requestPermission().catch(() => 'denied')) === 'granted';
       case 'bluetooth':
+      case 'bluetoothAdvertise':
         return true;
     }
   },

@@ -1,8 +1,8 @@
 /**
  * The runtime permissions the app asks for. "bluetooth" is what cancelling a discovery and
- * reading the phone's bonds need.
+ * reading the phone's bonds need; "bluetoothAdvertise" is asked with it before finding a pack.
  */
-export type Permission = 'locationWhenInUse' | 'notification' | 'bluetooth';
+export type Permission = 'locationWhenInUse' | 'notification' | 'bluetooth' | 'bluetoothAdvertise';
 
 export interface Permissions {
   /** Whether the permission is granted now, without asking. */

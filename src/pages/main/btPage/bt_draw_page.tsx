@@ -1,7 +1,6 @@
 import { useCallback, useContext, useEffect, useRef, useState, type ReactNode } from 'react';
 import { Pressable, StyleSheet, View, useWindowDimensions } from 'react-native';
 
-import { BtAccountSafePage } from './safe/bt_account_safe_page';
 import { BtBmsPage } from './bms/bt_bms_page';
 import {
   BtdrawPageViewModel,
@@ -11,6 +10,7 @@ import {
 } from './bt_draw_view_model';
 import { BtHistoryLogPage } from './history/bt_history_log_page';
 import { BtNetPage } from './net/bt_net_page';
+import { BtAccountSafePage } from './safe/bt_account_safe_page';
 import { ProviderWidget } from '../../../base/provider_widget';
 import { LocaleContext, useGlobalViewModels } from '../../../config/global_context';
 import { ACCENT, BLACK, BLACK_54, TEXT_DARK, WHITE } from '../../../constants/app_colors';
@@ -122,7 +122,9 @@ export function BtDrawPage() {
   const [drawerOpen, setDrawerOpen] = useState(false);
   const [barColor, setBarColor] = useState<Color>(WHITE_COLOR);
   const open = useRef(drawerOpen);
-  open.current = drawerOpen;
+  useEffect(() => {
+    open.current = drawerOpen;
+  }, [drawerOpen]);
   const top = usePageVisible();
   useEffect(() => {
     if (!top) return;
@@ -163,7 +165,11 @@ export function BtDrawPage() {
                 />
               ) : null}
               <View style={styles.body}>
-                <BodyPage key={state.btPageIndex} index={state.btPageIndex} onBarColor={onBarColor} />
+                <BodyPage
+                  key={state.btPageIndex}
+                  index={state.btPageIndex}
+                  onBarColor={onBarColor}
+                />
               </View>
               {drawerOpen ? (
                 <Drawer
@@ -229,7 +235,10 @@ function Drawer({
   return (
     <View style={StyleSheet.absoluteFill}>
       <Pressable testID="drawer-barrier" style={styles.barrier} onPress={onClose} />
-      <View testID="drawer" style={[styles.drawer, { width: Math.min(DRAWER_WIDTH, width * 0.85) }]}>
+      <View
+        testID="drawer"
+        style={[styles.drawer, { width: Math.min(DRAWER_WIDTH, width * 0.85) }]}
+      >
         <View style={styles.head}>
           <View style={styles.avatar}>
             <AppText style={styles.avatarText}>BT</AppText>

@@ -21,11 +21,7 @@ import { LogUtil } from '../../../../utils/log_util';
 import { LoadingOverlay } from '../../../../utils/toast_util';
 import { isServiceAddress, parseAddress } from '../../../../utils/web_address';
 import type { StateViewModel } from '../../../../view_model/state_view_model';
-import {
-  frontEndLang,
-  queryText,
-  type QueryValue,
-} from '../../../../widget/web_page/query_fields';
+import { frontEndLang, queryText, type QueryValue } from '../../../../widget/web_page/query_fields';
 import { ReloadBudget } from '../../../../widget/web_page/reload_budget';
 import { ScriptBridge, type ChannelHandler } from '../../../../widget/web_page/script_bridge';
 import { accessTypeOf, H5PageType } from '../../../h5/h5_page_type';
