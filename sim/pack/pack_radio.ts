@@ -34,6 +34,8 @@ export class PackRadio {
   readonly others: RadioDevice[];
   readonly bonds: Set<string>;
   adapterEnabled = true;
+  /** Addresses of packs taken out of range: discovery does not find them. */
+  readonly outOfRange = new Set<string>();
   readonly discoveryMs: number;
   readonly timers: LinkTimers;
 
@@ -51,7 +53,8 @@ export class PackRadio {
 
   /** Everything in range, as discovery reports it. */
   devices(): RadioDevice[] {
-    return [...this.packs.map(deviceOf), ...this.others];
+    const inRange = this.packs.filter((pack) => !this.outOfRange.has(pack.address));
+    return [...inRange.map(deviceOf), ...this.others];
   }
 
   /** A phone's session: it hands the radio its calls, the radio answers through `send`. */

@@ -3,6 +3,8 @@
 /** The blue of the app's own parts. */
 export const ACCENT = '#386FFD';
 export const ACCENT_TINT = '#EEF3FF';
+/** The blue under white text, such as the drawer's head: the accent is too light for it. */
+export const ACCENT_DEEP = '#2F62E8';
 export const ACCENT_RIPPLE = 'rgba(56, 111, 253, 0.12)';
 export const ACCENT_INK = 'rgba(56, 111, 253, 0.118)';
 /** The chosen tab's icon and label. */

@@ -13,7 +13,14 @@ import { BtNetPage } from './net/bt_net_page';
 import { BtAccountSafePage } from './safe/bt_account_safe_page';
 import { ProviderWidget } from '../../../base/provider_widget';
 import { LocaleContext, useGlobalViewModels } from '../../../config/global_context';
-import { ACCENT, BLACK, BLACK_54, TEXT_DARK, WHITE } from '../../../constants/app_colors';
+import {
+  ACCENT,
+  ACCENT_DEEP,
+  BLACK,
+  BLACK_54,
+  TEXT_DARK,
+  WHITE,
+} from '../../../constants/app_colors';
 import { S } from '../../../generated/l10n';
 import { usePageVisible } from '../../../navigator/core/page_visibility';
 import { backButton } from '../../../platform/back_button';
@@ -290,7 +297,7 @@ const styles = StyleSheet.create({
   drawer: { position: 'absolute', top: 0, bottom: 0, left: 0, backgroundColor: WHITE },
   head: {
     height: 190,
-    backgroundColor: ACCENT,
+    backgroundColor: ACCENT_DEEP,
     alignItems: 'center',
     justifyContent: 'center',
   },
@@ -302,7 +309,7 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  avatarText: { fontSize: 40, color: ACCENT },
+  avatarText: { fontSize: 40, color: ACCENT_DEEP },
   nameRow: { flexDirection: 'row', alignItems: 'center', marginTop: 12 },
   userName: { fontSize: 20, color: WHITE },
   copy: { padding: 6, marginLeft: 4 },
