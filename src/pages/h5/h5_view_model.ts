@@ -27,6 +27,7 @@ import { ScanUtil } from '../../utils/scan_util';
 import { LoadingOverlay, ToastUtil } from '../../utils/toast_util';
 import { addressStartsWith, isServiceAddress, parseAddress } from '../../utils/web_address';
 import type { StateViewModel } from '../../view_model/state_view_model';
+import { decimalMessage, pageInfo, SLEEP_COMMAND } from '../../widget/web_page/page_info';
 import { frontEndLang, queryText, type QueryValue } from '../../widget/web_page/query_fields';
 import { ReloadBudget } from '../../widget/web_page/reload_budget';
 import { ScriptBridge, type ChannelHandler } from '../../widget/web_page/script_bridge';
@@ -67,18 +68,11 @@ const BACK_AFTER_BLANK_MS = 100;
 const LINK_CHECK_AFTER_RESUME_MS = 2000;
 const SCAN_SETTLE_MS = 1000;
 const NO_PERMISSION = '没有权限';
-const SLEEP_COMMAND = 'textcmd###MDESETMCUCMD###[BMS|ENTRY|SLEEP,ON]#';
 const WECHAT_LINK = 'weixin://wap/';
 const WECHAT_PAY = 'weixin://wap/pay';
-const DECIMAL = /^[+-]?\d+$/;
 
 /** The query's form: A a connected pack, B the alarm diagram, C security settings, D the rest. */
 type QueryForm = 'A' | 'B' | 'C' | 'D';
-
-function decimal(text: string): number | undefined {
-  const trimmed = text.trim();
-  return DECIMAL.test(trimmed) ? Number.parseInt(trimmed, 10) : undefined;
-}
 
 function replaceAll(text: string, pattern: RegExp, replacement: string): string {
   return text.replace(pattern, () => replacement);
@@ -256,15 +250,7 @@ export class H5ViewModel extends BaseViewModel {
 
   /** The JSON text that "userInfo" hands the page. */
   getInfo(): string {
-    const cache = CacheUtil();
-    return JSON.stringify({
-      sid: cache.getString(CacheKeys.sid) ?? null,
-      userKey: cache.getString(CacheKeys.userKey) ?? '',
-      deviceId: this.stateViewModel?.currentDevice?.id ?? null,
-      lang: frontEndLang(cache.getString(CacheKeys.LANGUAGE_MODEL)),
-      bleStatus: '0',
-      accessType: accessTypeOf(this.type),
-    });
+    return pageInfo(this.stateViewModel, this.type);
   }
 
   /** Sends a text command to the pack; dropped without a word while it cannot take one. */
@@ -274,11 +260,7 @@ export class H5ViewModel extends BaseViewModel {
   }
 
   releaseWebMemory(): void {
-    const controller = this.controller;
-    if (controller) {
-      this.bridge.unregister(controller);
-      void controller.clearCache();
-    }
+    if (this.controller) this.bridge.release(this.controller);
     this.controller = undefined;
   }
 
@@ -496,7 +478,7 @@ export class H5ViewModel extends BaseViewModel {
   private channels(): [string, ChannelHandler][] {
     const send = (command: string) => () => void this.writeBleCmd(command);
     const number = (apply: (value: number) => void) => (message: string) => {
-      const value = decimal(message);
+      const value = decimalMessage(message);
       if (value !== undefined) apply(value);
     };
     return [

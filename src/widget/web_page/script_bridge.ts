@@ -32,6 +32,12 @@ export class ScriptBridge {
     for (const name of this.handlers.keys()) controller.removeJavaScriptChannel(name);
   }
 
+  /** What the page held goes: its channels, and the web view's cache. */
+  release(controller: WebViewController): void {
+    this.unregister(controller);
+    void controller.clearCache();
+  }
+
   /** Hands a message to its channel when it comes from a page of the service. */
   receive({ channel, message, origin }: ChannelMessage): void {
     const handler = this.handlers.get(channel);

@@ -21,6 +21,7 @@ import { LogUtil } from '../../../../utils/log_util';
 import { LoadingOverlay } from '../../../../utils/toast_util';
 import { isServiceAddress, parseAddress } from '../../../../utils/web_address';
 import type { StateViewModel } from '../../../../view_model/state_view_model';
+import { decimalMessage, pageInfo, SLEEP_COMMAND } from '../../../../widget/web_page/page_info';
 import { frontEndLang, queryText, type QueryValue } from '../../../../widget/web_page/query_fields';
 import { ReloadBudget } from '../../../../widget/web_page/reload_budget';
 import { ScriptBridge, type ChannelHandler } from '../../../../widget/web_page/script_bridge';
@@ -45,14 +46,7 @@ const defaultPlatform: BtBmsPlatform = {
 const LISTENER = 'btbmsPage';
 const SHOW_AFTER_FINISH_MS = 100;
 const WECHAT_PAY = 'weixin://wap/pay';
-const SLEEP_COMMAND = 'textcmd###MDESETMCUCMD###[BMS|ENTRY|SLEEP,ON]#';
 const BOARD_WITH_SOFT_SWITCH = 'B646Q';
-const DECIMAL = /^[+-]?\d+$/;
-
-function decimal(text: string): number | undefined {
-  const trimmed = text.trim();
-  return DECIMAL.test(trimmed) ? Number.parseInt(trimmed, 10) : undefined;
-}
 
 const hexByte = (value: number) => (value & 0xff).toString(16).toUpperCase().padStart(2, '0');
 
@@ -137,15 +131,7 @@ export class BtBmsViewModel extends BaseViewModel {
 
   /** The JSON text that "userInfo" hands the page. */
   getInfo(): string {
-    const cache = CacheUtil();
-    return JSON.stringify({
-      sid: cache.getString(CacheKeys.sid) ?? null,
-      userKey: cache.getString(CacheKeys.userKey) ?? '',
-      deviceId: this.stateViewModel?.currentDevice?.id ?? null,
-      lang: frontEndLang(cache.getString(CacheKeys.LANGUAGE_MODEL)),
-      bleStatus: '0',
-      accessType: accessTypeOf(this.type),
-    });
+    return pageInfo(this.stateViewModel, this.type);
   }
 
   /** Sends a text command to the pack; dropped without a word while it cannot take one. */
@@ -192,11 +178,7 @@ export class BtBmsViewModel extends BaseViewModel {
   };
 
   releaseWebMemory(): void {
-    const controller = this.controller;
-    if (controller) {
-      this.bridge.unregister(controller);
-      void controller.clearCache();
-    }
+    if (this.controller) this.bridge.release(this.controller);
     this.controller = undefined;
   }
 
@@ -337,7 +319,7 @@ export class BtBmsViewModel extends BaseViewModel {
   private channels(): [string, ChannelHandler][] {
     const send = (command: string) => () => void this.writeBleCmd(command);
     const number = (apply: (value: number) => void) => (message: string) => {
-      const value = decimal(message);
+      const value = decimalMessage(message);
       if (value !== undefined) apply(value);
     };
     return [
