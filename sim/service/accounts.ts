@@ -87,6 +87,15 @@ const DEFAULTS = {
     pureBluetoothBoard: '0',
     rootId: '2',
   },
+  /** An operator outside company 1 over the large tree, which it is sent whole. */
+  largeOperator: {
+    username: 'bigoperator',
+    login_identity: '2',
+    company_id: '20',
+    phone: '',
+    pureBluetoothBoard: '0',
+    rootId: '2',
+  },
   storeLocked: {
     username: 'store_locked',
     login_identity: '3',

@@ -435,6 +435,8 @@ export const ENDPOINTS: Record<string, Endpoint> = {
       const id = text(call, 'operator_id');
       const node = id ? call.state.world.nodes.get(id) : root;
       if (!node || !isBelow(node, root)) return ok([]);
+      // The app sends back the level the node came with; any other is not that node's.
+      if (id && text(call, 'level') !== String(node.level)) return badField('level');
       if (id && node.children.length === 0) return ok([]);
       return ok(nodeJson(node, deviceCounts(node), 1));
     },

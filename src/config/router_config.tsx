@@ -13,6 +13,7 @@ import { LoginPage } from '../pages/login/login_page';
 import { BtDrawPage } from '../pages/main/btPage/bt_draw_page';
 import { MainPage } from '../pages/main/main_page';
 import { MileagePage } from '../pages/mileage/mileage_page';
+import { OrderSearchPage } from '../pages/order_search/order_search_page';
 import { PlaceholderPage } from '../pages/placeholder_page';
 import { PrivateInfoPage } from '../pages/private_info/private_info_page';
 import { SafePage } from '../pages/safe/safe_page';
@@ -53,6 +54,7 @@ const built: Partial<Record<RouteName, PageComponent>> = {
   [Routes.trajectory]: TrajectoryPage,
   [Routes.mileage]: MileagePage,
   [Routes.btNew]: BtDrawPage,
+  [Routes.orderSearch]: OrderSearchPage,
 };
 
 const routeTable: ReadonlyMap<string, PageComponent> = new Map(

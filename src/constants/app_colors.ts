@@ -37,6 +37,8 @@ export const GREY_800 = '#424242';
 export const ERROR_RED = '#FD3838';
 export const MARKER_RED = '#E53935';
 export const MATERIAL_BLUE = '#2196F3';
+/** A chosen node's name among the tree's search results. */
+export const CHOSEN_RED = '#F44336';
 
 /** Shades laid over the page: dialog barriers, toasts, menus. */
 export const BLACK_87 = 'rgba(0, 0, 0, 0.87)';

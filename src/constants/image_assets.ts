@@ -56,6 +56,17 @@ export const imageAssets: Readonly<Record<string, ImageSourcePropType>> = {
   'assets/images/icon_map_mark_online.png': require('../../assets/images/icon_map_mark_online.png'),
   'assets/images/icon_menu_bg.png': require('../../assets/images/icon_menu_bg.png'),
   'assets/images/icon_refresh.png': require('../../assets/images/icon_refresh.png'),
+  'assets/images/ic_close.png': require('../../assets/images/ic_close.png'),
+  'assets/images/icon_nav_bottom.png': require('../../assets/images/icon_nav_bottom.png'),
+  'assets/images/icon_nav_right.png': require('../../assets/images/icon_nav_right.png'),
+  'assets/images/icon_operator.png': require('../../assets/images/icon_operator.png'),
+  'assets/images/icon_order_disable.png': require('../../assets/images/icon_order_disable.png'),
+  'assets/images/icon_order_normal.png': require('../../assets/images/icon_order_normal.png'),
+  'assets/images/icon_order_out.png': require('../../assets/images/icon_order_out.png'),
+  'assets/images/icon_order_scrapped.png': require('../../assets/images/icon_order_scrapped.png'),
+  'assets/images/icon_order_unable.png': require('../../assets/images/icon_order_unable.png'),
+  'assets/images/icon_store.png': require('../../assets/images/icon_store.png'),
+  'assets/images/img_kong.png': require('../../assets/images/img_kong.png'),
 };
 
 /** The packed image at the path; undefined for an image the app does not hold. */

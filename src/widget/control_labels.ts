@@ -24,6 +24,12 @@ const LABELS = {
   closeMenus: { zh: '收起菜单', en: 'Close the menu' },
   openDrawer: { zh: '打开导航菜单', en: 'Open the navigation menu' },
   copyAccount: { zh: '复制账号', en: 'Copy the account' },
+  search: { zh: '搜索', en: 'Search' },
+  searchKinds: { zh: '搜索方式', en: 'Search by' },
+  refreshTree: { zh: '刷新', en: 'Refresh' },
+  expand: { zh: '展开', en: 'Expand' },
+  collapse: { zh: '收起', en: 'Collapse' },
+  resizeSheet: { zh: '拖动调整高度', en: 'Drag to resize' },
 } as const;
 
 export type ControlLabel = keyof typeof LABELS;

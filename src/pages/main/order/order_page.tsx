@@ -1,11 +1,283 @@
-import { useContext } from 'react';
+import { useContext, useEffect, useRef, useState, useSyncExternalStore } from 'react';
+import {
+  ActivityIndicator,
+  Image,
+  Keyboard,
+  Pressable,
+  ScrollView,
+  StyleSheet,
+  useWindowDimensions,
+  View,
+  type ScrollViewInstance,
+} from 'react-native';
 
-import { LocaleContext } from '../../../config/global_context';
+import { cardRowHeight, DeviceCard } from './device_card';
+import { ListEmptyView } from './list_empty_view';
+import { OrderViewModel } from './order_view_model';
+import { SearchBar } from './search_bar';
+import { asset } from './tree_parts';
+import { initialSheetHeight, TreeSheet } from './tree_sheet';
+import { ProviderWidget } from '../../../base/provider_widget';
+import { LocaleContext, useGlobalViewModels } from '../../../config/global_context';
+import {
+  ACCENT,
+  GREY_100,
+  TEXT_BODY,
+  TEXT_DARK,
+  TEXT_LIGHT,
+  WHITE,
+} from '../../../constants/app_colors';
 import { S } from '../../../generated/l10n';
-import { PlaceholderPage } from '../../placeholder_page';
+import type { DeviceEntity } from '../../../model/device_entity';
+import { useKeyboardLogic } from '../../../utils/keyboard_logic';
+import { ScreenHelper } from '../../../utils/screen_helper';
+import type { StateViewModel } from '../../../view_model/state_view_model';
+import { animateScroll, linear } from '../../../widget/animated_scroll';
+import { AppText } from '../../../widget/app_text';
+import { PullRefreshList } from '../../../widget/pull_refresh_list';
+import { DEVICE_LISTS } from '../device_lists';
 
-/** The List tab of the shell; its screen is still to come and shows the tab's name. */
-export function OrderPage() {
-  useContext(LocaleContext);
-  return <PlaceholderPage name={S.List} />;
+/** The status tabs' labels, in the order of the lists. */
+const TAB_LABELS = [
+  () => S.All,
+  () => S.Online,
+  () => S.Offline,
+  () => S.Overdue,
+  () => S.Not_enabled,
+  () => S.Scrapped,
+];
+
+const TAB_SCROLL_MS = 200;
+
+function identityOf(state: StateViewModel): string | undefined {
+  return state.loginEntity?.login_identity;
 }
+
+/** The renewal button is for the accounts that pay for their devices. */
+export function showsRenewal(state: StateViewModel): boolean {
+  const identity = identityOf(state);
+  if (identity === '0' || identity === '1') return false;
+  return !(identity === '2' && state.loginEntity?.company_id === '1');
+}
+
+function ListFooter({ model }: { model: OrderViewModel }) {
+  switch (model.footer) {
+    case 'loading':
+      return (
+        <View testID="list-footer-loading" style={styles.footer}>
+          <ActivityIndicator size="small" color={ACCENT} />
+        </View>
+      );
+    case 'noMore':
+      return model.currentList.page === 1 ? (
+        <ListEmptyView text={S.no_data} />
+      ) : (
+        <View style={styles.footer}>
+          <AppText testID="list-footer-end" style={styles.footerText}>
+            {S.No_more_data}
+          </AppText>
+        </View>
+      );
+    case 'failed':
+      return (
+        <Pressable
+          testID="list-footer-retry"
+          accessibilityRole="button"
+          onPress={() => void model.retry()}
+          style={styles.footer}
+        >
+          <AppText style={styles.footerText}>{S.load_fail_again}</AppText>
+        </Pressable>
+      );
+    default:
+      return <View style={styles.footer} />;
+  }
+}
+
+/** The six status tabs with their counts, in one row that scrolls sideways. */
+function StatusTabs({ model, state }: { model: OrderViewModel; state: StateViewModel }) {
+  const row = useRef<ScrollViewInstance>(null);
+  const size = useRef({ content: 0, view: 0, at: 0 });
+  const stop = useRef<() => void>(undefined);
+  useEffect(() => () => stop.current?.(), []);
+  const choose = (index: number) => {
+    void model.changeIndex(index);
+    model.notifyListeners();
+    const { content, view, at } = size.current;
+    const target = (Math.max(content - view, 0) / 4) * index;
+    stop.current?.();
+    stop.current = animateScroll(
+      (x) =>
+        row.current?.scrollTo({ x: Math.min(x, Math.max(content - view, 0)), animated: false }),
+      at,
+      target,
+      TAB_SCROLL_MS,
+      linear,
+    );
+  };
+  return (
+    <ScrollView
+      ref={row}
+      horizontal
+      showsHorizontalScrollIndicator={false}
+      style={styles.tabs}
+      scrollEventThrottle={16}
+      onScroll={(event) => (size.current.at = event.nativeEvent.contentOffset.x)}
+      onLayout={(event) => (size.current.view = event.nativeEvent.layout.width)}
+      onContentSizeChange={(width) => (size.current.content = width)}
+    >
+      {TAB_LABELS.map((label, index) => {
+        const chosen = index === model.statusIndex;
+        const count = state[DEVICE_LISTS[index]].deviceCount ?? 0;
+        return (
+          <Pressable
+            key={index}
+            testID={`status-tab-${index}`}
+            accessibilityRole="tab"
+            accessibilityState={{ selected: chosen }}
+            aria-selected={chosen}
+            onPress={() => choose(index)}
+            style={styles.tab}
+          >
+            <AppText style={[styles.tabText, chosen && styles.tabChosen]}>
+              {`${label()}(${count})`}
+            </AppText>
+            <View style={[styles.bar, chosen && styles.barChosen]} />
+          </Pressable>
+        );
+      })}
+    </ScrollView>
+  );
+}
+
+function TreeLabel({ model, state }: { model: OrderViewModel; state: StateViewModel }) {
+  return (
+    <Pressable
+      testID="tree-label"
+      accessibilityRole="button"
+      onPress={() => model.showPlatform()}
+      style={styles.treeLabel}
+    >
+      <AppText numberOfLines={1} style={styles.treeLabelText}>
+        {state.selectedMenu?.name ?? ''}
+      </AppText>
+      <Image source={asset('icon_nav_bottom.png')} style={styles.treeLabelArrow} />
+    </Pressable>
+  );
+}
+
+/** The list tab: search bar, status tabs and the paged devices of the chosen node. */
+export function OrderPage() {
+  const { state } = useGlobalViewModels();
+  useContext(LocaleContext);
+  useSyncExternalStore(state.subscribe, state.getVersion);
+  const [model] = useState(() => new OrderViewModel());
+  const screen = useWindowDimensions().height;
+  const [sheetHeight, setSheetHeight] = useState(() => initialSheetHeight(screen));
+  const [keyboardVisible, setKeyboardVisible] = useState(false);
+  useKeyboardLogic(setKeyboardVisible);
+  const identity = identityOf(state);
+  const choose = (device: DeviceEntity) => model.chooseDevice(device);
+  return (
+    <ProviderWidget
+      model={model}
+      onModelReady={(m) => void m.onLoad(state)}
+      builder={(m) => (
+        <View
+          testID="order-page"
+          style={[styles.page, { paddingTop: ScreenHelper.topSafeHeight }]}
+          onTouchStart={() => {
+            if (keyboardVisible) Keyboard.dismiss();
+          }}
+        >
+          {identity === '4' ? (
+            <View style={styles.noBar} />
+          ) : (
+            <SearchBar
+              text={m.searchDevice.value}
+              showClear={m.searchDevice.value !== ''}
+              onChangeText={(text) => m.setSearchDevice(text)}
+              onSubmit={() => m.submitDeviceSearch()}
+              onClear={() => m.setSearchDevice('')}
+              onScan={() => void m.scanDevice()}
+              onKind={(kind) => m.chooseSearchKind(kind)}
+              leading={
+                identity === '0' || identity === '1' || identity === '2' ? (
+                  <TreeLabel model={m} state={state} />
+                ) : undefined
+              }
+            />
+          )}
+          <StatusTabs model={m} state={state} />
+          <PullRefreshList
+            testID="device-list"
+            data={m.currentList.rows ?? []}
+            extraData={state.currentDevice?.number}
+            keyExtractor={(device, index) => `${device.number ?? device.id ?? ''}:${index}`}
+            getItemLayout={(_, index) => ({
+              length: cardRowHeight(),
+              offset: cardRowHeight() * index,
+              index,
+            })}
+            renderItem={({ item }) => (
+              <DeviceCard
+                device={item}
+                current={item.number === state.currentDevice?.number}
+                onPress={choose}
+              />
+            )}
+            showsVerticalScrollIndicator
+            onEndReachedThreshold={0.5}
+            onEndReached={() => {
+              if ((m.currentList.rows?.length ?? 0) > 0) void m.onLoading();
+            }}
+            onRefresh={() => m.onRefresh()}
+            footer={<ListFooter model={m} />}
+          />
+          {showsRenewal(state) ? (
+            <Pressable
+              testID="renewal-button"
+              accessibilityRole="button"
+              onPress={() => m.openRenewal()}
+              style={styles.renewal}
+            >
+              <AppText style={styles.renewalText}>{S.Recharge}</AppText>
+            </Pressable>
+          ) : null}
+          {m.treeShown ? (
+            <TreeSheet model={m} height={sheetHeight} onHeight={setSheetHeight} />
+          ) : null}
+        </View>
+      )}
+    />
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: GREY_100 },
+  noBar: { height: 8 },
+  tabs: { flexGrow: 0, backgroundColor: WHITE },
+  tab: { paddingHorizontal: 14, paddingTop: 10, alignItems: 'center' },
+  tabText: { fontSize: 14, color: TEXT_BODY },
+  tabChosen: { color: ACCENT, fontWeight: 'bold' },
+  bar: { marginTop: 6, width: 20, height: 3, borderRadius: 1.5 },
+  barChosen: { backgroundColor: ACCENT },
+  footer: { height: 55, alignItems: 'center', justifyContent: 'center' },
+  footerText: { fontSize: 14, color: TEXT_LIGHT },
+  treeLabel: { flexDirection: 'row', alignItems: 'center', maxWidth: '35%', marginRight: 8 },
+  treeLabelText: { flexShrink: 1, fontSize: 14, color: TEXT_DARK },
+  treeLabelArrow: { width: 12, height: 12, marginLeft: 2 },
+  renewal: {
+    position: 'absolute',
+    right: 16,
+    bottom: 24,
+    paddingHorizontal: 16,
+    height: 40,
+    borderRadius: 20,
+    alignItems: 'center',
+    justifyContent: 'center',
+    backgroundColor: ACCENT,
+    elevation: 4,
+  },
+  renewalText: { fontSize: 14, color: WHITE, fontWeight: 'bold' },
+});

@@ -1,0 +1,69 @@
+import type { DeviceListEntity } from '../../model/device_list_entity';
+import type { DeviceMenuEntity } from '../../model/device_menu_entity';
+import type { StateViewModel } from '../../view_model/state_view_model';
+
+/** The six device lists of the shared state by status index, "0" to "5". */
+export const DEVICE_LISTS = [
+  'deviceListAll',
+  'deviceListOnline',
+  'deviceListOffline',
+  'deviceListExpire',
+  'deviceListInitial',
+  'deviceListScrapped',
+] as const;
+
+/** The keys of the count answer, in the order of the lists. */
+export const COUNT_KEYS = ['all', 'online', 'offline', 'expire', 'initail', 'scrapped'] as const;
+
+export type NodeFields = { user_type: string; user_id: string };
+
+/** The shared list of the status; an index past the end gives the last. */
+export function deviceListOf(state: StateViewModel, index: number): DeviceListEntity {
+  return state[DEVICE_LISTS[Math.min(Math.max(index, 0), DEVICE_LISTS.length - 1)]];
+}
+
+function countUserType(type: string | undefined): string {
+  switch (type) {
+    case 'manufacturer':
+      return '3';
+    case 'store':
+      return '2';
+    case 'operator':
+      return '1';
+    default:
+      return '';
+  }
+}
+
+/** The node fields of a count request: the node's type and id, the whole tree included. */
+export function countFields(node: DeviceMenuEntity | undefined): NodeFields {
+  return { user_type: countUserType(node?.type), user_id: node?.id ?? '' };
+}
+
+/** The node fields of a list request: none while the whole tree is chosen. */
+export function listFields(
+  node: DeviceMenuEntity | undefined,
+  root: DeviceMenuEntity | undefined,
+): NodeFields {
+  if (!node || (root && node.id === root.id && node.num === root.num)) {
+    return { user_type: '', user_id: '' };
+  }
+  const type = node.type === 'maufacturer' ? '3' : countUserType(node.type);
+  return { user_type: type, user_id: node.id ?? '' };
+}
+
+/** A whole number in text, as the counts come; anything else reads as none. */
+export function wholeNumber(value: unknown): number | undefined {
+  const text = typeof value === 'number' ? String(value) : value;
+  return typeof text === 'string' && /^\s*[+-]?\d+\s*$/.test(text)
+    ? Number.parseInt(text, 10)
+    : undefined;
+}
+
+/** Takes a count answer's figures into the six lists; a figure left out counts as 0. */
+export function applyCounts(state: StateViewModel, data: unknown): void {
+  const counts = (data ?? {}) as Record<string, unknown>;
+  DEVICE_LISTS.forEach((list, index) => {
+    state[list].deviceCount = wholeNumber(counts[COUNT_KEYS[index]] ?? '0') ?? 0;
+  });
+}

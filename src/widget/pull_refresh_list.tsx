@@ -1,0 +1,157 @@
+import { useEffect, useRef, useState, type ReactNode, type Ref } from 'react';
+import {
+  FlatList,
+  StyleSheet,
+  View,
+  type FlatListProps,
+  type GestureResponderEvent,
+  type NativeScrollEvent,
+  type NativeSyntheticEvent,
+} from 'react-native';
+
+import { AppText } from './app_text';
+import { TEXT_LIGHT } from '../constants/app_colors';
+import { S } from '../generated/l10n';
+
+/** The pull-down header: pulled, pulled far enough, refreshing, or telling how it ended. */
+export type HeaderState = 'idle' | 'pulling' | 'armed' | 'refreshing' | 'completed' | 'failed';
+
+/** Logical pixels of the header, and how far the list must be pulled to refresh. */
+export const HEADER_HEIGHT = 60;
+/** How long the header tells how a refresh ended. */
+export const END_SHOWN_MS = 600;
+// The header follows the finger at half its speed, as far as this.
+const MAX_PULL = 150;
+// A finger that moves less than this is not pulling.
+const PULL_SLOP = 6;
+
+function headerText(state: HeaderState): string {
+  switch (state) {
+    case 'pulling':
+      return S.down_refresh;
+    case 'completed':
+      return S.complete_refresh;
+    case 'failed':
+      return S.load_fail_again;
+    default:
+      return S.release_refresh;
+  }
+}
+
+export interface PullRefreshListProps<T> extends Omit<
+  FlatListProps<T>,
+  'refreshing' | 'onRefresh' | 'ListFooterComponent'
+> {
+  /** Runs the refresh; answers false when it failed. */
+  onRefresh: () => Promise<boolean>;
+  footer: ReactNode;
+  listRef?: Ref<FlatList<T>>;
+}
+
+type Point = { x: number; y: number };
+
+function pointOf(event: GestureResponderEvent): Point {
+  return { x: event.nativeEvent.pageX, y: event.nativeEvent.pageY };
+}
+
+/**
+ * A virtualised list that reloads when pulled down past its header, with a footer of the
+ * caller's. Only the rows near the window are drawn, however many are loaded.
+ */
+export function PullRefreshList<T>({
+  onRefresh,
+  footer,
+  listRef,
+  onScroll,
+  style,
+  testID,
+  ...list
+}: PullRefreshListProps<T>) {
+  const [header, setHeader] = useState<HeaderState>('idle');
+  const [pull, setPull] = useState(0);
+  const offset = useRef(0);
+  const start = useRef<Point | undefined>(undefined);
+  const endTimer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
+  const mounted = useRef(true);
+  useEffect(
+    () => () => {
+      mounted.current = false;
+      clearTimeout(endTimer.current);
+    },
+    [],
+  );
+
+  const busy = header === 'refreshing' || header === 'completed' || header === 'failed';
+  const travel = (event: GestureResponderEvent) => {
+    const from = start.current ?? pointOf(event);
+    const at = pointOf(event);
+    return { dx: at.x - from.x, dy: at.y - from.y };
+  };
+  const release = async () => {
+    start.current = undefined;
+    setPull(0);
+    if (header !== 'armed') {
+      setHeader('idle');
+      return;
+    }
+    setHeader('refreshing');
+    const succeeded = await onRefresh().catch(() => false);
+    if (!mounted.current) return;
+    setHeader(succeeded ? 'completed' : 'failed');
+    clearTimeout(endTimer.current);
+    endTimer.current = setTimeout(() => setHeader('idle'), END_SHOWN_MS);
+  };
+
+  const shown = busy ? HEADER_HEIGHT : pull;
+  return (
+    <View
+      testID={testID}
+      style={[styles.fill, style]}
+      onStartShouldSetResponderCapture={(event) => {
+        start.current = pointOf(event);
+        return false;
+      }}
+      onMoveShouldSetResponderCapture={(event) => {
+        const { dx, dy } = travel(event);
+        return !busy && offset.current <= 0 && dy > PULL_SLOP && dy > Math.abs(dx);
+      }}
+      onResponderTerminationRequest={() => false}
+      onResponderMove={(event) => {
+        const distance = Math.min(Math.max(travel(event).dy, 0) / 2, MAX_PULL);
+        setPull(distance);
+        setHeader(distance >= HEADER_HEIGHT ? 'armed' : 'pulling');
+      }}
+      onResponderRelease={() => void release()}
+      onResponderTerminate={() => {
+        start.current = undefined;
+        setPull(0);
+        setHeader('idle');
+      }}
+    >
+      {shown > 0 ? (
+        <View testID="refresh-header" style={[styles.header, { height: shown }]}>
+          <AppText style={styles.headerText}>{headerText(header)}</AppText>
+        </View>
+      ) : null}
+      <FlatList
+        ref={listRef}
+        style={styles.fill}
+        contentContainerStyle={styles.content}
+        scrollEventThrottle={16}
+        onScroll={(event: NativeSyntheticEvent<NativeScrollEvent>) => {
+          offset.current = event.nativeEvent.contentOffset.y;
+          onScroll?.(event);
+        }}
+        ListFooterComponent={<>{footer}</>}
+        {...list}
+      />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  fill: { flex: 1 },
+  content: { flexGrow: 1 },
+  header: { alignItems: 'center', justifyContent: 'center', overflow: 'hidden' },
+  headerText: { color: TEXT_LIGHT, fontSize: 14 },
+});
