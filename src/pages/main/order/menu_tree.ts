@@ -10,8 +10,9 @@ export function isSameNode(
 
 /** A tree answer whose data writes as fewer than 3 characters ([], {}, "") holds no node. */
 export function isEmptyTreeAnswer(data: unknown): boolean {
-  const text = data === undefined ? 'null' : JSON.stringify(data);
-  return text === undefined || text.length < 3 || data === null;
+  if (data === null || data === undefined) return true;
+  const text = JSON.stringify(data);
+  return text === undefined || text.length < 3;
 }
 
 /** The node and every node below it, a node before its children; `visit` sees each on the way. */

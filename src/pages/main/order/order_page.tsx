@@ -1,6 +1,5 @@
 import { useContext, useEffect, useRef, useState, useSyncExternalStore } from 'react';
 import {
-  ActivityIndicator,
   Image,
   Keyboard,
   Pressable,
@@ -11,30 +10,20 @@ import {
   type ScrollViewInstance,
 } from 'react-native';
 
-import { cardRowHeight, DeviceCard } from './device_card';
-import { ListEmptyView } from './list_empty_view';
+import { DeviceList } from './device_list';
 import { OrderViewModel } from './order_view_model';
 import { SearchBar } from './search_bar';
 import { asset } from './tree_parts';
 import { initialSheetHeight, TreeSheet } from './tree_sheet';
 import { ProviderWidget } from '../../../base/provider_widget';
 import { LocaleContext, useGlobalViewModels } from '../../../config/global_context';
-import {
-  ACCENT,
-  GREY_100,
-  TEXT_BODY,
-  TEXT_DARK,
-  TEXT_LIGHT,
-  WHITE,
-} from '../../../constants/app_colors';
+import { ACCENT, GREY_100, TEXT_BODY, TEXT_DARK, WHITE } from '../../../constants/app_colors';
 import { S } from '../../../generated/l10n';
-import type { DeviceEntity } from '../../../model/device_entity';
 import { useKeyboardLogic } from '../../../utils/keyboard_logic';
 import { ScreenHelper } from '../../../utils/screen_helper';
 import type { StateViewModel } from '../../../view_model/state_view_model';
 import { animateScroll, linear } from '../../../widget/animated_scroll';
 import { AppText } from '../../../widget/app_text';
-import { PullRefreshList } from '../../../widget/pull_refresh_list';
 import { DEVICE_LISTS } from '../device_lists';
 
 /** The status tabs' labels, in the order of the lists. */
@@ -58,40 +47,6 @@ export function showsRenewal(state: StateViewModel): boolean {
   const identity = identityOf(state);
   if (identity === '0' || identity === '1') return false;
   return !(identity === '2' && state.loginEntity?.company_id === '1');
-}
-
-function ListFooter({ model }: { model: OrderViewModel }) {
-  switch (model.footer) {
-    case 'loading':
-      return (
-        <View testID="list-footer-loading" style={styles.footer}>
-          <ActivityIndicator size="small" color={ACCENT} />
-        </View>
-      );
-    case 'noMore':
-      return model.currentList.page === 1 ? (
-        <ListEmptyView text={S.no_data} />
-      ) : (
-        <View style={styles.footer}>
-          <AppText testID="list-footer-end" style={styles.footerText}>
-            {S.No_more_data}
-          </AppText>
-        </View>
-      );
-    case 'failed':
-      return (
-        <Pressable
-          testID="list-footer-retry"
-          accessibilityRole="button"
-          onPress={() => void model.retry()}
-          style={styles.footer}
-        >
-          <AppText style={styles.footerText}>{S.load_fail_again}</AppText>
-        </Pressable>
-      );
-    default:
-      return <View style={styles.footer} />;
-  }
 }
 
 /** The six status tabs with their counts, in one row that scrolls sideways. */
@@ -177,7 +132,6 @@ export function OrderPage() {
   const [keyboardVisible, setKeyboardVisible] = useState(false);
   useKeyboardLogic(setKeyboardVisible);
   const identity = identityOf(state);
-  const choose = (device: DeviceEntity) => model.chooseDevice(device);
   return (
     <ProviderWidget
       model={model}
@@ -209,31 +163,7 @@ export function OrderPage() {
             />
           )}
           <StatusTabs model={m} state={state} />
-          <PullRefreshList
-            testID="device-list"
-            data={m.currentList.rows ?? []}
-            extraData={state.currentDevice?.number}
-            keyExtractor={(device, index) => `${device.number ?? device.id ?? ''}:${index}`}
-            getItemLayout={(_, index) => ({
-              length: cardRowHeight(),
-              offset: cardRowHeight() * index,
-              index,
-            })}
-            renderItem={({ item }) => (
-              <DeviceCard
-                device={item}
-                current={item.number === state.currentDevice?.number}
-                onPress={choose}
-              />
-            )}
-            showsVerticalScrollIndicator
-            onEndReachedThreshold={0.5}
-            onEndReached={() => {
-              if ((m.currentList.rows?.length ?? 0) > 0) void m.onLoading();
-            }}
-            onRefresh={() => m.onRefresh()}
-            footer={<ListFooter model={m} />}
-          />
+          <DeviceList model={m} state={state} />
           {showsRenewal(state) ? (
             <Pressable
               testID="renewal-button"
@@ -262,8 +192,6 @@ const styles = StyleSheet.create({
   tabChosen: { color: ACCENT, fontWeight: 'bold' },
   bar: { marginTop: 6, width: 20, height: 3, borderRadius: 1.5 },
   barChosen: { backgroundColor: ACCENT },
-  footer: { height: 55, alignItems: 'center', justifyContent: 'center' },
-  footerText: { fontSize: 14, color: TEXT_LIGHT },
   treeLabel: { flexDirection: 'row', alignItems: 'center', maxWidth: '35%', marginRight: 8 },
   treeLabelText: { flexShrink: 1, fontSize: 14, color: TEXT_DARK },
   treeLabelArrow: { width: 12, height: 12, marginLeft: 2 },
