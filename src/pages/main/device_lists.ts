@@ -1,16 +1,6 @@
 import type { DeviceListEntity } from '../../model/device_list_entity';
 import type { DeviceMenuEntity } from '../../model/device_menu_entity';
-import type { StateViewModel } from '../../view_model/state_view_model';
-
-/** The six device lists of the shared state by status index, "0" to "5". */
-export const DEVICE_LISTS = [
-  'deviceListAll',
-  'deviceListOnline',
-  'deviceListOffline',
-  'deviceListExpire',
-  'deviceListInitial',
-  'deviceListScrapped',
-] as const;
+import { DEVICE_LISTS, type StateViewModel } from '../../view_model/state_view_model';
 
 /** The keys of the count answer, in the order of the lists. */
 export const COUNT_KEYS = ['all', 'online', 'offline', 'expire', 'initail', 'scrapped'] as const;
@@ -64,6 +54,7 @@ export function wholeNumber(value: unknown): number | undefined {
 export function applyCounts(state: StateViewModel, data: unknown): void {
   const counts = (data ?? {}) as Record<string, unknown>;
   DEVICE_LISTS.forEach((list, index) => {
+    // A count the service leaves out, or one that is no number, is none.
     state[list].deviceCount = wholeNumber(counts[COUNT_KEYS[index]] ?? '0') ?? 0;
   });
 }

@@ -63,7 +63,7 @@ describe('the tab shell', () => {
     const home = screen.getByTestId('home-page');
     await act(async () => fireEvent.press(tab(1)));
     expect(shownPage()).toEqual([1]);
-    expect(screen.getByTestId(`page:${S.List}`)).toBeTruthy();
+    expect(screen.getByTestId('order-page')).toBeTruthy();
     expect(tab(1)).toBeSelected();
     await act(async () => fireEvent.press(tab(3)));
     expect(keepAwake.screenKeptOn).toBe(true);

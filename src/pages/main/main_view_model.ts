@@ -1,3 +1,4 @@
+import { applyCounts, countFields, listFields, wholeNumber } from './device_lists';
 import { BaseViewModel } from '../../base/base_view_model';
 import { S } from '../../generated/l10n';
 import { AlarmEntity } from '../../model/alarm_entity';
@@ -39,9 +40,6 @@ const JUMP_WARN_DELAY_MS = 100;
 const EXIT_WINDOW_MICROS = 1_000_000;
 const PACK_NAME = '(B)\\d{3}[A-Z]{1}\\d{7}$';
 
-/** The keys of the count answer, in the order of the lists. */
-const COUNT_KEYS = ['all', 'online', 'offline', 'expire', 'initail', 'scrapped'] as const;
-
 export interface MainPlatform {
   http: () => HttpRepository;
   wakeLock: WakeLock;
@@ -63,31 +61,6 @@ const defaultPlatform: MainPlatform = {
   exit: appExit,
   clock: systemClock,
 };
-
-/** A whole number in text, as the counts come; anything else reads as none. */
-function wholeNumber(value: unknown): number | undefined {
-  const text = typeof value === 'number' ? String(value) : value;
-  return typeof text === 'string' && /^\s*[+-]?\d+\s*$/.test(text)
-    ? Number.parseInt(text, 10)
-    : undefined;
-}
-
-function countUserType(type: string | undefined): string {
-  switch (type) {
-    case 'manufacturer':
-      return '3';
-    case 'store':
-      return '2';
-    case 'operator':
-      return '1';
-    default:
-      return '';
-  }
-}
-
-function listUserType(type: string | undefined): string {
-  return type === 'maufacturer' ? '3' : countUserType(type);
-}
 
 /** A loader's failure is its own: it is logged and never reaches the caller. */
 function logged(error: unknown): void {
@@ -226,37 +199,18 @@ export class MainViewModel extends BaseViewModel {
     return link.disconnect().catch(logged);
   }
 
-  /** The request's node fields for the counts: the node's type and id, the whole tree included. */
-  private countFields(): { user_type: string; user_id: string } {
-    const node = this.state.selectedMenu;
-    return { user_type: countUserType(node?.type), user_id: node?.id ?? '' };
-  }
-
-  /** The request's node fields for a list: none while the whole tree is chosen. */
-  private listFields(): { user_type: string; user_id: string } {
-    const { selectedMenu: node, menuRoot: root } = this.state;
-    if (node && root && node.id === root.id && node.num === root.num) {
-      return { user_type: '', user_id: '' };
-    }
-    return { user_type: listUserType(node?.type), user_id: node?.id ?? '' };
-  }
-
   async getDeviceListCount(): Promise<void> {
     const state = this.state;
     const epoch = state.signInEpoch;
     try {
       LogUtil.write('---listtest mainpage getDeviceListCount---');
-      const fields = this.countFields();
+      const fields = countFields(state.selectedMenu);
       const http = this.platform.http();
       const answer = await (this.isExtAccount
         ? http.getDeviceListCountExt(fields)
         : http.getDeviceListCount(fields));
       if (answer.code !== '200' || epoch !== state.signInEpoch) return;
-      const data = (answer.data ?? {}) as Record<string, unknown>;
-      DEVICE_LISTS.forEach((list, index) => {
-        // A count the service leaves out, or one that is no number, is none.
-        state[list].deviceCount = wholeNumber(data[COUNT_KEYS[index]] ?? '0') ?? 0;
-      });
+      applyCounts(state, answer.data);
       state.notifyListeners();
     } catch (error) {
       logged(error);
@@ -271,7 +225,7 @@ export class MainViewModel extends BaseViewModel {
         limit: 20 as const,
         page: '1',
         status: String(statusIndex),
-        ...this.listFields(),
+        ...listFields(state.selectedMenu, state.menuRoot),
       };
       LogUtil.write(`---listtest mainpage getDeviceList index=${statusIndex}---`);
       if (this.isFirstLoad) this.resetList();

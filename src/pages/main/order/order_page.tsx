@@ -22,9 +22,9 @@ import { S } from '../../../generated/l10n';
 import { useKeyboardLogic } from '../../../utils/keyboard_logic';
 import { ScreenHelper } from '../../../utils/screen_helper';
 import type { StateViewModel } from '../../../view_model/state_view_model';
+import { DEVICE_LISTS } from '../../../view_model/state_view_model';
 import { animateScroll, linear } from '../../../widget/animated_scroll';
 import { AppText } from '../../../widget/app_text';
-import { DEVICE_LISTS } from '../device_lists';
 
 /** The status tabs' labels, in the order of the lists. */
 const TAB_LABELS = [
