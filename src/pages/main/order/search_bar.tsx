@@ -21,6 +21,7 @@ import {
 import { imageAsset } from '../../../constants/image_assets';
 import { S } from '../../../generated/l10n';
 import { FileUtil } from '../../../utils/file_util';
+import { ScreenHelper } from '../../../utils/screen_helper';
 import { ScreenUtil } from '../../../utils/screen_util';
 import { AppText } from '../../../widget/app_text';
 import { AppTextField } from '../../../widget/app_text_field';
@@ -63,11 +64,16 @@ export function SearchBar(props: SearchBarProps) {
   const [menuAt, setMenuAt] = useState<{ top: number; right: number }>();
   const anchor = useRef<ViewInstance>(null);
   const window = useWindowDimensions();
-  const openMenu = () =>
+  const openMenu = () => {
+    // Shown at once below the bar, then hung 40 units below the icon, its right edge at the
+    // icon's, once the icon has told where it is.
+    setMenuAt({ top: ScreenHelper.topSafeHeight + ScreenUtil.w(40) + 8, right: 12 });
     anchor.current?.measureInWindow((x, y, width) =>
-      // The menu hangs 40 units below the icon, its right edge at the icon's.
-      setMenuAt({ top: y + ScreenUtil.w(40), right: window.width - (x + width) }),
+      setMenuAt((shown) =>
+        shown ? { top: y + ScreenUtil.w(40), right: window.width - (x + width) } : shown,
+      ),
     );
+  };
   const choose = (kind: SearchKind) => {
     setMenuAt(undefined);
     props.onKind(kind);
