@@ -37,6 +37,8 @@ export const GREY_800 = '#424242';
 export const ERROR_RED = '#FD3838';
 export const MARKER_RED = '#E53935';
 export const MATERIAL_BLUE = '#2196F3';
+/** The list tab's floating renewal button, deep enough for white text. */
+export const RENEWAL_BLUE = '#2F62E5';
 /** A chosen node's name among the tree's search results. */
 export const CHOSEN_RED = '#F44336';
 

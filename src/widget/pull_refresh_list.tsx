@@ -10,7 +10,7 @@ import {
 } from 'react-native';
 
 import { AppText } from './app_text';
-import { TEXT_LIGHT } from '../constants/app_colors';
+import { TEXT_GREY } from '../constants/app_colors';
 import { S } from '../generated/l10n';
 
 /** The pull-down header: pulled, pulled far enough, refreshing, or telling how it ended. */
@@ -153,5 +153,5 @@ const styles = StyleSheet.create({
   fill: { flex: 1 },
   content: { flexGrow: 1 },
   header: { alignItems: 'center', justifyContent: 'center', overflow: 'hidden' },
-  headerText: { color: TEXT_LIGHT, fontSize: 14 },
+  headerText: { color: TEXT_GREY, fontSize: 14 },
 });

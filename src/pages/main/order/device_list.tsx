@@ -3,7 +3,7 @@ import { ActivityIndicator, Pressable, StyleSheet, View } from 'react-native';
 import { cardRowHeight, DeviceCard } from './device_card';
 import { ListEmptyView } from './list_empty_view';
 import type { OrderViewModel } from './order_view_model';
-import { ACCENT, TEXT_LIGHT } from '../../../constants/app_colors';
+import { ACCENT, TEXT_GREY } from '../../../constants/app_colors';
 import { S } from '../../../generated/l10n';
 import type { DeviceEntity } from '../../../model/device_entity';
 import type { StateViewModel } from '../../../view_model/state_view_model';
@@ -78,5 +78,5 @@ export function DeviceList({ model, state }: { model: OrderViewModel; state: Sta
 
 const styles = StyleSheet.create({
   footer: { height: 55, alignItems: 'center', justifyContent: 'center' },
-  footerText: { fontSize: 14, color: TEXT_LIGHT },
+  footerText: { fontSize: 14, color: TEXT_GREY },
 });

@@ -17,12 +17,18 @@ import { asset } from './tree_parts';
 import { initialSheetHeight, TreeSheet } from './tree_sheet';
 import { ProviderWidget } from '../../../base/provider_widget';
 import { LocaleContext, useGlobalViewModels } from '../../../config/global_context';
-import { ACCENT, GREY_100, TEXT_BODY, TEXT_DARK, WHITE } from '../../../constants/app_colors';
+import {
+  ACCENT,
+  GREY_100,
+  RENEWAL_BLUE,
+  TEXT_BODY,
+  TEXT_DARK,
+  WHITE,
+} from '../../../constants/app_colors';
 import { S } from '../../../generated/l10n';
 import { useKeyboardLogic } from '../../../utils/keyboard_logic';
 import { ScreenHelper } from '../../../utils/screen_helper';
-import type { StateViewModel } from '../../../view_model/state_view_model';
-import { DEVICE_LISTS } from '../../../view_model/state_view_model';
+import { DEVICE_LISTS, type StateViewModel } from '../../../view_model/state_view_model';
 import { animateScroll, linear } from '../../../widget/animated_scroll';
 import { AppText } from '../../../widget/app_text';
 
@@ -204,7 +210,7 @@ const styles = StyleSheet.create({
     borderRadius: 20,
     alignItems: 'center',
     justifyContent: 'center',
-    backgroundColor: ACCENT,
+    backgroundColor: RENEWAL_BLUE,
     elevation: 4,
   },
   renewalText: { fontSize: 14, color: WHITE, fontWeight: 'bold' },

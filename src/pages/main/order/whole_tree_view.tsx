@@ -4,7 +4,7 @@ import { FlatList, Pressable, StyleSheet, View } from 'react-native';
 import { containsKey, isSameNode } from './menu_tree';
 import type { OrderViewModel } from './order_view_model';
 import { EXPANDER_WIDTH, Expander, NodeIcon, RefreshPicture, TreeSearchField } from './tree_parts';
-import { ACCENT, TEXT_DARK, TEXT_LIGHT } from '../../../constants/app_colors';
+import { ACCENT, TEXT_DARK, TEXT_GREY } from '../../../constants/app_colors';
 import { S } from '../../../generated/l10n';
 import type { DeviceMenuEntity } from '../../../model/device_menu_entity';
 import { ScreenUtil } from '../../../utils/screen_util';
@@ -126,5 +126,5 @@ const styles = StyleSheet.create({
   name: { flex: 1 },
   text: { fontSize: 14, color: TEXT_DARK },
   chosen: { color: ACCENT },
-  empty: { paddingVertical: 12, textAlign: 'center', fontSize: 14, color: TEXT_LIGHT },
+  empty: { paddingVertical: 12, textAlign: 'center', fontSize: 14, color: TEXT_GREY },
 });
