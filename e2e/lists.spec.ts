@@ -110,7 +110,7 @@ for (const language of LANGUAGES) {
     pages.length = 0;
 
     await scrollListToEnd(page);
-    await expect(page.getByTestId(`device-card-${devices[25].number}`)).toBeVisible();
+    await expect(page.getByTestId(`device-card-${devices.at(-1)!.number}`)).toBeVisible();
     await scrollListToEnd(page);
     const end = page.getByTestId('list-footer-end');
     await expect(end).toHaveText(texts.No_more_data);
@@ -165,7 +165,7 @@ for (const language of LANGUAGES) {
     await expect(retry).toBeVisible();
     await kitControl(request, 'fault', { endpoint: 'applist/getList', fault: null });
     await retry.click();
-    await expect(page.getByTestId(`device-card-${devices[25].number}`)).toBeVisible();
+    await expect(page.getByTestId(`device-card-${devices.at(-1)!.number}`)).toBeVisible();
   });
 
   test(`a device chosen from a list becomes current on the home map (${language})`, async ({
@@ -259,7 +259,7 @@ for (const language of LANGUAGES) {
     const field = page.getByTestId('order-page').getByTestId('device-search-field');
     const results = () => page.getByTestId('page:/OrderSearchPage');
     const back = async () => {
-      await results().getByTestId('search-back').click();
+      await results().getByTestId('app-bar-back').click();
       await expect(results()).toBeHidden();
     };
 
@@ -318,6 +318,33 @@ for (const language of LANGUAGES) {
     await expect(page.getByTestId('tree-label')).toHaveText('上海浦东门店');
   });
 }
+
+test('the level tree scrolls to a node chosen deep in it when the sheet opens again', async ({
+  page,
+}) => {
+  await openList(page, 'zh', 'large');
+  await page.getByTestId('tree-label').click();
+  await sheet(page).getByTestId('expander-201').click();
+  await sheet(page).getByTestId('expander-20101').click();
+  const deep = sheet(page).getByTestId('menu-item-20101060');
+  await deep.scrollIntoViewIfNeeded();
+  await deep.click();
+  await expect(sheet(page)).toBeHidden();
+  await expect(page.getByTestId('tree-label')).toHaveText('门店01-01-060');
+
+  await page.getByTestId('tree-label').click();
+  const chosen = sheet(page).getByTestId('menu-item-20101060');
+  // Drawn again from the top, the list moves down to the chosen row within its second.
+  await expect(chosen).toBeInViewport();
+  await expect(chosen).toHaveAttribute('aria-selected', 'true');
+  const scrolled = await sheet(page)
+    .getByTestId('menu-list')
+    .evaluate((node) =>
+      Math.max(...[node, ...node.querySelectorAll('div')].map((each) => each.scrollTop)),
+    );
+  expect(scrolled).toBeGreaterThan(1000);
+  await shot(page, 'level-scrolled-zh');
+});
 
 test('the search bar’s length rules and the tab’s roles', async ({ page }) => {
   const texts = textsOf('zh');

@@ -6,6 +6,7 @@ import { MainViewModel } from '../pages/main/main_view_model';
 import { OrderViewModel } from '../pages/main/order/order_view_model';
 import { FakePermissions } from '../platform/testing/fake_permissions';
 import { LocationRepository } from '../repository/location_repository';
+import { LoadingOverlay } from '../utils/toast_util';
 
 /** The QR scanner of a test: each scan answers the next text it was given, "" when none is left. */
 export class ScriptedScanner {
@@ -46,4 +47,31 @@ export async function listTab(
   const requests = (endpoint: string) =>
     app.service.received.filter((call) => call.endpoint === endpoint).map((call) => call.fields);
   return { ...app, shell, order, scanner, requests };
+}
+
+/**
+ * Opens list tabs for the tests of a file: each test runs on Jest's fake clock with no overlay
+ * shown, and the tab it opened is closed with the service after it.
+ */
+export function listTabs(): (
+  account?: DemoAccountKey,
+  options?: ServiceOptions,
+) => Promise<ListTab> {
+  let open: ListTab | undefined;
+  beforeEach(async () => {
+    jest.useFakeTimers({ doNotFake: ['queueMicrotask', 'nextTick', 'setImmediate'] });
+    await LoadingOverlay.dismiss();
+  });
+  afterEach(() => {
+    open?.order.dispose();
+    open?.shell.dispose();
+    open?.state.stopDeviceTimer();
+    open?.stop();
+    open = undefined;
+    jest.useRealTimers();
+  });
+  return async (account, options) => {
+    open = await listTab(account, options);
+    return open;
+  };
 }

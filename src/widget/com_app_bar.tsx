@@ -1,5 +1,5 @@
 import type { ReactNode } from 'react';
-import { Pressable, StyleSheet, View } from 'react-native';
+import { Pressable, StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 
 import { AppText } from './app_text';
 import { controlLabel } from './control_labels';
@@ -20,14 +20,15 @@ export interface AppBarOptions {
   titleFontSize?: number;
 }
 
-function BackArrow() {
+/** The back arrow of a top bar, or of a page's own top row: it closes the page. */
+export function BackArrow({ style }: { style?: StyleProp<ViewStyle> } = {}) {
   return (
     <Pressable
       testID="app-bar-back"
       accessibilityRole="button"
       accessibilityLabel={controlLabel('back')}
       onPress={() => NavigatorUtil().pop()}
-      style={styles.back}
+      style={[styles.back, style]}
     >
       <BackIcon size={ScreenUtil.h(22)} color={BLACK} />
     </Pressable>

@@ -213,3 +213,22 @@ export function ExitIcon({ size, color }: IconProps) {
     </Svg>
   );
 }
+
+/** A magnifier, for the search controls. */
+export function SearchIcon({ size, color }: IconProps) {
+  return (
+    <Svg width={size} height={size} viewBox="0 0 24 24">
+      <Circle cx={10.5} cy={10.5} r={6.5} {...stroke(color)} />
+      <Line x1={15.5} y1={15.5} x2={20} y2={20} {...stroke(color)} />
+    </Svg>
+  );
+}
+
+/** A tick, beside the chosen row. */
+export function CheckIcon({ size, color }: IconProps) {
+  return (
+    <Svg width={size} height={size} viewBox="0 0 24 24">
+      <Polyline points="5,12.5 10,17.5 19,7.5" {...stroke(color)} />
+    </Svg>
+  );
+}

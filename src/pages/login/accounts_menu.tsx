@@ -1,12 +1,12 @@
 import { useState, useSyncExternalStore } from 'react';
 import { Animated, Easing, Pressable, ScrollView, StyleSheet, View } from 'react-native';
 
-import { ImageButton } from './login_widgets';
 import { GREY_300, TEXT_DARK, WHITE } from '../../constants/app_colors';
 import { ScreenUtil } from '../../utils/screen_util';
 import { AppText } from '../../widget/app_text';
 import { ACCENT } from '../../widget/com_widgets';
 import { controlLabel } from '../../widget/control_labels';
+import { ImageButton } from '../../widget/image_button';
 
 const DURATION_MS = 300;
 const ROW_HEIGHT = 48;

@@ -11,7 +11,7 @@ import {
 import { AccountsMenu, useMenusController, type MenusController } from './accounts_menu';
 import { agreementLinks, LoginConsentDialog } from './login_consent_dialog';
 import { LoginViewModel } from './login_view_model';
-import { CheckBox, DropArrow, ImageButton } from './login_widgets';
+import { CheckBox, DropArrow } from './login_widgets';
 import { ProviderWidget } from '../../base/provider_widget';
 import { LocaleContext, useGlobalViewModels } from '../../config/global_context';
 import { Routes } from '../../config/routes';
@@ -35,6 +35,7 @@ import { ComAppBar } from '../../widget/com_app_bar';
 import { comBtn } from '../../widget/com_widgets';
 import { controlLabel } from '../../widget/control_labels';
 import { useScreenContext } from '../../widget/dialog_layer';
+import { ImageButton } from '../../widget/image_button';
 import { loading } from '../../widget/loading';
 import { LogoWidget } from '../../widget/logo_widget';
 

@@ -1,5 +1,6 @@
 import type { DeviceListEntity } from '../../model/device_list_entity';
 import type { DeviceMenuEntity } from '../../model/device_menu_entity';
+import type { HttpRepository } from '../../repository/http_repository';
 import { DEVICE_LISTS, type StateViewModel } from '../../view_model/state_view_model';
 
 /** The keys of the count answer, in the order of the lists. */
@@ -57,4 +58,23 @@ export function applyCounts(state: StateViewModel, data: unknown): void {
     // A count the service leaves out, or one that is no number, is none.
     state[list].deviceCount = wholeNumber(counts[COUNT_KEYS[index]] ?? '0') ?? 0;
   });
+}
+
+/**
+ * Asks the chosen node's counts, plain or extended, and takes them into the six lists while the
+ * same sign-in holds; any other answer leaves the counts as they were.
+ */
+export async function requestCounts(
+  state: StateViewModel,
+  http: HttpRepository,
+  extended: boolean,
+): Promise<void> {
+  const epoch = state.signInEpoch;
+  const fields = countFields(state.selectedMenu);
+  const answer = await (extended
+    ? http.getDeviceListCountExt(fields)
+    : http.getDeviceListCount(fields));
+  if (answer.code !== '200' || epoch !== state.signInEpoch) return;
+  applyCounts(state, answer.data);
+  state.notifyListeners();
 }

@@ -1,4 +1,4 @@
-import { applyCounts, countFields, listFields, wholeNumber } from './device_lists';
+import { listFields, requestCounts, wholeNumber } from './device_lists';
 import { BaseViewModel } from '../../base/base_view_model';
 import { S } from '../../generated/l10n';
 import { AlarmEntity } from '../../model/alarm_entity';
@@ -200,18 +200,9 @@ export class MainViewModel extends BaseViewModel {
   }
 
   async getDeviceListCount(): Promise<void> {
-    const state = this.state;
-    const epoch = state.signInEpoch;
     try {
       LogUtil.write('---listtest mainpage getDeviceListCount---');
-      const fields = countFields(state.selectedMenu);
-      const http = this.platform.http();
-      const answer = await (this.isExtAccount
-        ? http.getDeviceListCountExt(fields)
-        : http.getDeviceListCount(fields));
-      if (answer.code !== '200' || epoch !== state.signInEpoch) return;
-      applyCounts(state, answer.data);
-      state.notifyListeners();
+      await requestCounts(this.state, this.platform.http(), this.isExtAccount);
     } catch (error) {
       logged(error);
     }

@@ -79,7 +79,7 @@ describe('the search page', () => {
 
   it('goes back to the list tab with its back arrow', async () => {
     const { delegate } = await openSearch('滨江', '2');
-    await act(async () => fireEvent.press(screen.getByTestId('search-back')));
+    await act(async () => fireEvent.press(screen.getByTestId('app-bar-back')));
     expect(delegate.pages.map((entry) => entry.name)).toEqual([Routes.main]);
   });
 });

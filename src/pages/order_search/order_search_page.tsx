@@ -1,19 +1,16 @@
 import { useContext, useState, useSyncExternalStore } from 'react';
-import { FlatList, Keyboard, Pressable, StyleSheet, View } from 'react-native';
+import { FlatList, Keyboard, StyleSheet, View } from 'react-native';
 
 import { OrderSearchViewModel } from './order_search_view_model';
 import { ProviderWidget } from '../../base/provider_widget';
 import { LocaleContext, useGlobalViewModels } from '../../config/global_context';
 import type { PageProps } from '../../config/router_config';
-import { BLACK, GREY_100 } from '../../constants/app_colors';
+import { GREY_100 } from '../../constants/app_colors';
 import { S } from '../../generated/l10n';
-import { NavigatorUtil } from '../../navigator/navigator_util';
 import { useKeyboardLogic } from '../../utils/keyboard_logic';
 import { ScreenHelper } from '../../utils/screen_helper';
-import { ScreenUtil } from '../../utils/screen_util';
-import { controlLabel } from '../../widget/control_labels';
-import { BackIcon } from '../../widget/icons';
-import { cardRowHeight, DeviceCard } from '../main/order/device_card';
+import { BackArrow } from '../../widget/com_app_bar';
+import { deviceRows } from '../main/order/device_card';
 import { ListEmptyView } from '../main/order/list_empty_view';
 import { SearchBar } from '../main/order/search_bar';
 
@@ -54,36 +51,12 @@ export function OrderSearchPage({ args }: PageProps) {
               onClear={() => m.clear()}
               onScan={() => void m.scanDevice()}
               onKind={(kind) => void m.chooseSearchKind(kind)}
-              leading={
-                <Pressable
-                  testID="search-back"
-                  accessibilityRole="button"
-                  accessibilityLabel={controlLabel('back')}
-                  onPress={() => NavigatorUtil().pop()}
-                  style={styles.back}
-                >
-                  <BackIcon size={ScreenUtil.h(22)} color={BLACK} />
-                </Pressable>
-              }
+              leading={<BackArrow style={styles.back} />}
             />
             {m.isBusy ? null : rows.length > 0 ? (
               <FlatList
                 testID="search-results"
-                data={rows}
-                extraData={state.currentDevice?.number}
-                keyExtractor={(device, index) => `${device.number ?? device.id ?? ''}:${index}`}
-                getItemLayout={(_, index) => ({
-                  length: cardRowHeight(),
-                  offset: cardRowHeight() * index,
-                  index,
-                })}
-                renderItem={({ item }) => (
-                  <DeviceCard
-                    device={item}
-                    current={item.number === state.currentDevice?.number}
-                    onPress={(device) => m.chooseDevice(device)}
-                  />
-                )}
+                {...deviceRows(rows, state, (device) => m.chooseDevice(device))}
               />
             ) : (
               <ListEmptyView text={S.no_data2} />
@@ -97,5 +70,5 @@ export function OrderSearchPage({ args }: PageProps) {
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: GREY_100 },
-  back: { paddingRight: 8, height: 36, justifyContent: 'center' },
+  back: { paddingLeft: 0, paddingRight: 8 },
 });

@@ -4,13 +4,13 @@ import { Routes } from '../../config/routes';
 import { S } from '../../generated/l10n';
 import { DeviceMenuEntity } from '../../model/device_menu_entity';
 import { LocationRepository } from '../../repository/location_repository';
-import { listTab, ScriptedScanner, type ListTab } from '../../testing/list_tab';
+import { listTabs, ScriptedScanner, type ListTab } from '../../testing/list_tab';
 import { inProcessGeocoder } from '../../testing/online_app';
 import { advance, settle } from '../../testing/time';
 import { LoadingOverlay } from '../../utils/toast_util';
 import { findNode } from '../main/order/menu_tree';
 
-let tab: ListTab | undefined;
+const openTab = listTabs();
 
 interface SearchPage extends ListTab {
   search: OrderSearchViewModel;
@@ -20,11 +20,11 @@ interface SearchPage extends ListTab {
 
 /** The list tab loaded, then the search page opened over the shell as the bar opens it. */
 async function searchPage(
-  account: Parameters<typeof listTab>[0],
+  account: Parameters<typeof openTab>[0],
   txt: string,
   kind = '',
 ): Promise<SearchPage> {
-  tab = await listTab(account);
+  const tab = await openTab(account);
   await advance(100);
   const pageScanner = new ScriptedScanner();
   const search = new OrderSearchViewModel({
@@ -38,20 +38,6 @@ async function searchPage(
     service.world.devices.find((device) => device.number === number) as Device;
   return { ...tab, search, pageScanner, kitDevice };
 }
-
-beforeEach(async () => {
-  jest.useFakeTimers({ doNotFake: ['queueMicrotask', 'nextTick', 'setImmediate'] });
-  await LoadingOverlay.dismiss();
-});
-
-afterEach(() => {
-  tab?.order.dispose();
-  tab?.shell.dispose();
-  tab?.state.stopDeviceTimer();
-  tab?.stop();
-  tab = undefined;
-  jest.useRealTimers();
-});
 
 const numbers = (setup: SearchPage) => (setup.search.resultList?.rows ?? []).map((r) => r.number);
 const top = (setup: ListTab) => setup.delegate.pages.at(-1)?.name;

@@ -1,35 +1,25 @@
 import { BaseViewModel } from '../../base/base_view_model';
 import { S } from '../../generated/l10n';
-import { DeviceEntity } from '../../model/device_entity';
+import type { DeviceEntity } from '../../model/device_entity';
 import { DeviceListEntity } from '../../model/device_list_entity';
 import { DeviceMenuEntity } from '../../model/device_menu_entity';
 import { ResponseData } from '../../model/response_data';
 import { NavigatorUtil } from '../../navigator/navigator_util';
 import { stackOf } from '../../platform/error_hooks/types';
 import type { DeviceListFields } from '../../repository/http_repository';
-import { HttpRepository } from '../../repository/http_repository';
-import { LocationRepository } from '../../repository/location_repository';
 import { catchError } from '../../utils/catch_error';
-import { ScanUtil } from '../../utils/scan_util';
 import { LoadingOverlay, ToastUtil } from '../../utils/toast_util';
 import { ValueNotifier } from '../../utils/value_notifier';
 import type { StateViewModel } from '../../view_model/state_view_model';
-import { lookUpPath, stillCurrent, toBd09 } from '../main/order/device_choice';
+import {
+  adoptDetail,
+  devicePagesPlatform,
+  keepRefreshing,
+  stillCurrent,
+  type DevicePagesPlatform,
+} from '../main/order/device_choice';
 import { findNode } from '../main/order/menu_tree';
 import { kindHint, type SearchKind } from '../main/order/search_rules';
-
-export interface OrderSearchPlatform {
-  http: () => HttpRepository;
-  location: () => LocationRepository;
-  /** The QR scanner: the scanned text, or "" when nothing was scanned. */
-  scan: () => Promise<string>;
-}
-
-const defaultPlatform: OrderSearchPlatform = {
-  http: () => new HttpRepository(),
-  location: () => new LocationRepository(),
-  scan: () => ScanUtil.scan(),
-};
 
 function hasKey(id: string | undefined): id is string {
   return id !== undefined && id !== '' && id !== '0';
@@ -43,11 +33,11 @@ export class OrderSearchViewModel extends BaseViewModel {
   searchType = '';
   /** The answer of the last search that succeeded. */
   resultList?: DeviceListEntity;
-  private readonly platform: OrderSearchPlatform;
+  private readonly platform: DevicePagesPlatform;
 
-  constructor(platform: Partial<OrderSearchPlatform> = {}) {
+  constructor(platform: Partial<DevicePagesPlatform> = {}) {
     super();
-    this.platform = { ...defaultPlatform, ...platform };
+    this.platform = { ...devicePagesPlatform, ...platform };
   }
 
   async onLoad(state: StateViewModel, txt: string, searchType: string): Promise<void> {
@@ -168,8 +158,7 @@ export class OrderSearchViewModel extends BaseViewModel {
         void LoadingOverlay.dismiss();
         return;
       }
-      const detail = DeviceEntity.fromJson(answer.data);
-      state.currentDevice = detail;
+      const detail = adoptDetail(state, this.platform.location(), answer.data);
       if (state.menuRoot) {
         const found = this.findMenu(state.menuRoot);
         const node = found ?? new DeviceMenuEntity();
@@ -184,13 +173,11 @@ export class OrderSearchViewModel extends BaseViewModel {
         state.notifyListeners();
         state.post(ResponseData.event('changeMenus'));
       }
-      const point = toBd09(detail);
-      if (point) lookUpPath(state, this.platform.location(), detail, point);
-      NavigatorUtil().pop();
+      // The page may have been closed by the user while the detail came.
+      if (!this.disposed) NavigatorUtil().pop();
       void LoadingOverlay.dismiss();
       state.post(ResponseData.event('clickDevice'));
-      // A device chosen while no refresh runs starts the refresh for it.
-      if (state.deviceTimer === undefined) state.startDeviceTimer();
+      keepRefreshing(state);
       state.notifyListeners();
       this.notifyListeners();
     } catch (error) {

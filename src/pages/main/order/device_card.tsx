@@ -1,5 +1,12 @@
 import { memo } from 'react';
-import { Image, Pressable, StyleSheet, View } from 'react-native';
+import {
+  Image,
+  Pressable,
+  StyleSheet,
+  View,
+  type FlatListProps,
+  type ListRenderItemInfo,
+} from 'react-native';
 
 import {
   ACCENT,
@@ -14,8 +21,9 @@ import { S } from '../../../generated/l10n';
 import type { DeviceEntity } from '../../../model/device_entity';
 import { FileUtil } from '../../../utils/file_util';
 import { ScreenUtil } from '../../../utils/screen_util';
+import type { StateViewModel } from '../../../view_model/state_view_model';
 import { AppText } from '../../../widget/app_text';
-import { CheckIcon } from '../../../widget/list_icons';
+import { CheckIcon } from '../../../widget/icons';
 
 /** Design units of a card, its gap included: the list's rows are all this tall. */
 export const CARD_HEIGHT = 87;
@@ -85,6 +93,30 @@ export const DeviceCard = memo(function DeviceCard({
     </View>
   );
 });
+
+type RowProps = 'data' | 'extraData' | 'keyExtractor' | 'getItemLayout' | 'renderItem';
+
+/** What a list of device cards is made of: one card a row, the current device ticked. */
+export function deviceRows(
+  rows: DeviceEntity[] | undefined,
+  state: StateViewModel,
+  onPress: (device: DeviceEntity) => void,
+): Pick<FlatListProps<DeviceEntity>, RowProps> {
+  const height = cardRowHeight();
+  return {
+    data: rows ?? [],
+    extraData: state.currentDevice?.number,
+    keyExtractor: (device, index) => `${device.number ?? device.id ?? ''}:${index}`,
+    getItemLayout: (_, index) => ({ length: height, offset: height * index, index }),
+    renderItem: ({ item }: ListRenderItemInfo<DeviceEntity>) => (
+      <DeviceCard
+        device={item}
+        current={item.number === state.currentDevice?.number}
+        onPress={onPress}
+      />
+    ),
+  };
+}
 
 const styles = StyleSheet.create({
   row: { paddingHorizontal: 12 },

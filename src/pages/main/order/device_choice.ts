@@ -1,8 +1,24 @@
-import type { DeviceEntity } from '../../../model/device_entity';
+import { DeviceEntity } from '../../../model/device_entity';
 import { SearchErrorCode } from '../../../platform/geocoder/types';
+import { HttpRepository } from '../../../repository/http_repository';
 import { LocationRepository } from '../../../repository/location_repository';
 import { GpsUtil } from '../../../utils/gps_util';
+import { ScanUtil } from '../../../utils/scan_util';
 import type { StateViewModel } from '../../../view_model/state_view_model';
+
+/** What the pages that list, find and choose devices need of the platform. */
+export interface DevicePagesPlatform {
+  http: () => HttpRepository;
+  location: () => LocationRepository;
+  /** The QR scanner: the scanned text, or "" when nothing was scanned. */
+  scan: () => Promise<string>;
+}
+
+export const devicePagesPlatform: DevicePagesPlatform = {
+  http: () => new HttpRepository(),
+  location: () => new LocationRepository(),
+  scan: () => ScanUtil.scan(),
+};
 
 /**
  * Turns the device's WGS-84 position into BD-09 decimal text and answers the point. A position
@@ -40,4 +56,22 @@ export function lookUpPath(
     device.path = LocationRepository.joinAddress(result.addressDetail);
     state.notifyListeners();
   });
+}
+
+/** Makes a fetched detail the current device, at its BD-09 place, and looks its address up. */
+export function adoptDetail(
+  state: StateViewModel,
+  location: LocationRepository,
+  data: unknown,
+): DeviceEntity {
+  const detail = DeviceEntity.fromJson(data);
+  const point = toBd09(detail);
+  state.currentDevice = detail;
+  if (point) lookUpPath(state, location, detail, point);
+  return detail;
+}
+
+/** A device chosen while no refresh runs starts the refresh for it. */
+export function keepRefreshing(state: StateViewModel): void {
+  if (state.deviceTimer === undefined) state.startDeviceTimer();
 }

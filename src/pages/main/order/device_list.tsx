@@ -1,6 +1,6 @@
 import { ActivityIndicator, Pressable, StyleSheet, View } from 'react-native';
 
-import { cardRowHeight, DeviceCard } from './device_card';
+import { deviceRows } from './device_card';
 import { ListEmptyView } from './list_empty_view';
 import type { OrderViewModel } from './order_view_model';
 import { ACCENT, TEXT_GREY } from '../../../constants/app_colors';
@@ -50,21 +50,7 @@ export function DeviceList({ model, state }: { model: OrderViewModel; state: Sta
   return (
     <PullRefreshList
       testID="device-list"
-      data={model.currentList.rows ?? []}
-      extraData={state.currentDevice?.number}
-      keyExtractor={(device, index) => `${device.number ?? device.id ?? ''}:${index}`}
-      getItemLayout={(_, index) => ({
-        length: cardRowHeight(),
-        offset: cardRowHeight() * index,
-        index,
-      })}
-      renderItem={({ item }) => (
-        <DeviceCard
-          device={item}
-          current={item.number === state.currentDevice?.number}
-          onPress={choose}
-        />
-      )}
+      {...deviceRows(model.currentList.rows, state, choose)}
       showsVerticalScrollIndicator
       onEndReachedThreshold={0.5}
       onEndReached={() => {

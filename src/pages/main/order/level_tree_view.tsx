@@ -16,6 +16,7 @@ import {
   asset,
   EXPANDER_WIDTH,
   Expander,
+  expanderStyles,
   NodeIcon,
   RefreshPicture,
   TreeSearchField,
@@ -57,14 +58,14 @@ function LevelExpander({ model, node }: { model: OrderViewModel; node: DeviceMen
       aria-expanded={!node.isZ}
       aria-busy={node.isLoading}
       onPress={() => void model.expand(node)}
-      style={styles.expander}
+      style={expanderStyles.box}
     >
       {node.isLoading ? (
         <ActivityIndicator testID={`level-loading-${node.id ?? ''}`} size="small" color={ACCENT} />
       ) : (
         <Animated.Image
           source={asset('icon_nav_right.png')}
-          style={[styles.arrow, { transform: [{ rotate }] }]}
+          style={[expanderStyles.arrow, { transform: [{ rotate }] }]}
         />
       )}
     </Pressable>
@@ -238,13 +239,6 @@ export function LevelTreeView({
 const styles = StyleSheet.create({
   row: { height: ScreenUtil.h(MENU_ROW), flexDirection: 'row', alignItems: 'center' },
   rootRow: { height: ScreenUtil.h(40), flexDirection: 'row', alignItems: 'center' },
-  expander: {
-    width: ScreenUtil.w(EXPANDER_WIDTH),
-    alignSelf: 'stretch',
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
-  arrow: { width: ScreenUtil.w(14), height: ScreenUtil.w(14) },
   space: { width: ScreenUtil.w(8) },
   rootSpace: { width: ScreenUtil.w(EXPANDER_WIDTH) },
   name: { flex: 1, alignSelf: 'stretch', justifyContent: 'center' },

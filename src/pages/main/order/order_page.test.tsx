@@ -113,6 +113,7 @@ describe('the list tab', () => {
 
   it('ends a list with its last page, and offers a failed page again on a tap', async () => {
     const { service } = await openList('maker');
+    const all = devicesUnder(service.world.nodes.get('10') as TreeNode).length;
     expect(rowCount()).toBe(20);
     service.faults.set('applist/getList', 'notJson');
     await scrollToEnd();
@@ -123,7 +124,7 @@ describe('the list tab', () => {
     service.faults.delete('applist/getList');
     await act(async () => fireEvent.press(retry));
     await advance(10);
-    expect(rowCount()).toBe(26);
+    expect(rowCount()).toBe(all);
     await scrollToEnd();
     expect(screen.getByTestId('list-footer-end')).toHaveTextContent(S.No_more_data);
     expect(screen.queryByTestId('list-empty')).toBeNull();

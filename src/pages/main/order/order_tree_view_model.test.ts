@@ -3,31 +3,18 @@ import type { TreeNode } from '../../../../sim/service/world';
 import { S } from '../../../generated/l10n';
 import { DeviceMenuEntity } from '../../../model/device_menu_entity';
 import { ResponseData } from '../../../model/response_data';
-import { listTab, type ListTab } from '../../../testing/list_tab';
+import { listTabs, type ListTab } from '../../../testing/list_tab';
 import { advance, settle } from '../../../testing/time';
 import { LoadingOverlay } from '../../../utils/toast_util';
 
-let tab: ListTab | undefined;
+const openTab = listTabs();
 
-async function open(account: Parameters<typeof listTab>[0]): Promise<ListTab> {
-  tab = await listTab(account);
+/** A list tab whose shell has had its first loads. */
+async function open(account: Parameters<typeof openTab>[0]): Promise<ListTab> {
+  const tab = await openTab(account);
   await advance(100);
   return tab;
 }
-
-beforeEach(async () => {
-  jest.useFakeTimers({ doNotFake: ['queueMicrotask', 'nextTick', 'setImmediate'] });
-  await LoadingOverlay.dismiss();
-});
-
-afterEach(() => {
-  tab?.order.dispose();
-  tab?.shell.dispose();
-  tab?.state.stopDeviceTimer();
-  tab?.stop();
-  tab = undefined;
-  jest.useRealTimers();
-});
 
 const ids = (nodes: DeviceMenuEntity[]) => nodes.map((node) => node.id);
 const listed = (setup: ListTab, id: string) =>

@@ -1,3 +1,4 @@
+import { devicePagesPlatform, type DevicePagesPlatform } from './device_choice';
 import {
   filterTree,
   flatten,
@@ -13,27 +14,11 @@ import { S } from '../../../generated/l10n';
 import { DeviceMenuEntity } from '../../../model/device_menu_entity';
 import { ResponseData } from '../../../model/response_data';
 import { stackOf } from '../../../platform/error_hooks/types';
-import { HttpRepository } from '../../../repository/http_repository';
-import { LocationRepository } from '../../../repository/location_repository';
 import { catchError } from '../../../utils/catch_error';
 import { LogUtil } from '../../../utils/log_util';
-import { ScanUtil } from '../../../utils/scan_util';
 import { LoadingOverlay, ToastUtil } from '../../../utils/toast_util';
 import { ValueNotifier } from '../../../utils/value_notifier';
 import type { StateViewModel } from '../../../view_model/state_view_model';
-
-export interface OrderPlatform {
-  http: () => HttpRepository;
-  location: () => LocationRepository;
-  /** The QR scanner: the scanned text, or "" when nothing was scanned. */
-  scan: () => Promise<string>;
-}
-
-const defaultPlatform: OrderPlatform = {
-  http: () => new HttpRepository(),
-  location: () => new LocationRepository(),
-  scan: () => ScanUtil.scan(),
-};
 
 const MIN_FILTER_LENGTH = 2;
 
@@ -73,13 +58,13 @@ export abstract class OrderTreeViewModel extends BaseViewModel {
   /** Scroll requests the flat list carries out at its next drawing. */
   scrollToChosen = false;
   scrollToTop = false;
-  protected readonly platform: OrderPlatform;
+  protected readonly platform: DevicePagesPlatform;
   /** Counts server searches, so that only the last one's answer is shown. */
   private searchCount = 0;
 
-  constructor(platform: Partial<OrderPlatform> = {}) {
+  constructor(platform: Partial<DevicePagesPlatform> = {}) {
     super();
-    this.platform = { ...defaultPlatform, ...platform };
+    this.platform = { ...devicePagesPlatform, ...platform };
   }
 
   abstract changeIndex(index: number): Promise<void>;

@@ -1,4 +1,4 @@
-import { lookUpPath, stillCurrent, toBd09 } from './device_choice';
+import { adoptDetail, keepRefreshing, stillCurrent, toBd09 } from './device_choice';
 import { OrderTreeViewModel } from './order_tree_view_model';
 import { kindHint, submitHint, type SearchKind } from './search_rules';
 import { Routes } from '../../../config/routes';
@@ -12,7 +12,7 @@ import { LogUtil } from '../../../utils/log_util';
 import { LoadingOverlay, ToastUtil } from '../../../utils/toast_util';
 import type { StateViewModel } from '../../../view_model/state_view_model';
 import { H5PageType } from '../../h5/h5_page_type';
-import { applyCounts, countFields, deviceListOf, listFields } from '../device_lists';
+import { deviceListOf, listFields, requestCounts } from '../device_lists';
 
 /**
  * The footer of the list: idle, a spinner while a further page loads, the list's end, or a
@@ -179,18 +179,9 @@ export class OrderViewModel extends OrderTreeViewModel {
   }
 
   private async loadCounts(extended: boolean): Promise<void> {
-    const state = this.state;
-    const epoch = state.signInEpoch;
     LogUtil.write('---listtest orderpage getDeviceListCount---');
     try {
-      const fields = countFields(state.selectedMenu);
-      const http = this.platform.http();
-      const answer = await (extended
-        ? http.getDeviceListCountExt(fields)
-        : http.getDeviceListCount(fields));
-      if (answer.code !== '200' || epoch !== state.signInEpoch) return;
-      applyCounts(state, answer.data);
-      state.notifyListeners();
+      await requestCounts(this.state, this.platform.http(), extended);
     } catch (error) {
       logged(error);
     }
@@ -212,17 +203,13 @@ export class OrderViewModel extends OrderTreeViewModel {
     toBd09(device);
     state.notifyListeners();
     state.post(ResponseData.event('clickDevice'));
-    // A device chosen while no refresh runs starts the refresh for it.
-    if (state.deviceTimer === undefined) state.startDeviceTimer();
+    keepRefreshing(state);
     void LoadingOverlay.show({ dismissOnTap: true });
     try {
       const answer = await this.platform.http().getDeviceInfo({ number: device.number ?? '' });
       void LoadingOverlay.dismiss();
       if (answer.code !== '200' || !stillCurrent(state, device, epoch)) return;
-      const detail = DeviceEntity.fromJson(answer.data);
-      state.currentDevice = detail;
-      const point = toBd09(detail);
-      if (point) lookUpPath(state, this.platform.location(), detail, point);
+      adoptDetail(state, this.platform.location(), answer.data);
       state.notifyListeners();
     } catch (error) {
       void LoadingOverlay.dismiss();

@@ -1,6 +1,5 @@
 import { useRef, useState, type ReactNode } from 'react';
 import {
-  Image,
   Modal,
   Pressable,
   StyleSheet,
@@ -18,15 +17,14 @@ import {
   TEXT_HINT,
   WHITE,
 } from '../../../constants/app_colors';
-import { imageAsset } from '../../../constants/image_assets';
 import { S } from '../../../generated/l10n';
-import { FileUtil } from '../../../utils/file_util';
 import { ScreenHelper } from '../../../utils/screen_helper';
 import { ScreenUtil } from '../../../utils/screen_util';
 import { AppText } from '../../../widget/app_text';
 import { AppTextField } from '../../../widget/app_text_field';
 import { controlLabel, type ControlLabel } from '../../../widget/control_labels';
-import { SearchIcon } from '../../../widget/list_icons';
+import { SearchIcon } from '../../../widget/icons';
+import { ImageButton } from '../../../widget/image_button';
 
 export interface SearchBarProps {
   text: string;
@@ -41,21 +39,22 @@ export interface SearchBarProps {
   leading?: ReactNode;
 }
 
-function picture(name: string, label: ControlLabel, onPress: () => void, testID: string) {
+function picture(
+  name: string,
+  label: ControlLabel,
+  onPress: () => void,
+  testID: string,
+  keepsFocus = false,
+) {
   return (
-    <Pressable
-      testID={testID}
-      accessibilityRole="imagebutton"
-      accessibilityLabel={controlLabel(label)}
+    <ImageButton
+      name={name}
+      label={controlLabel(label)}
       onPress={onPress}
-      hitSlop={6}
-      style={styles.control}
-    >
-      <Image
-        source={imageAsset(FileUtil.wrapImageAssets(name))}
-        style={{ width: ScreenUtil.w(18), height: ScreenUtil.w(18) }}
-      />
-    </Pressable>
+      testID={testID}
+      keepsFocus={keepsFocus}
+      size={ScreenUtil.w(18)}
+    />
   );
 }
 
@@ -95,7 +94,7 @@ export function SearchBar(props: SearchBarProps) {
           style={styles.inputText}
         />
         {props.showClear
-          ? picture('ic_close.png', 'clear', props.onClear, 'device-search-clear')
+          ? picture('ic_close.png', 'clear', props.onClear, 'device-search-clear', true)
           : null}
         {picture('icon_scan.png', 'scan', props.onScan, 'device-search-scan')}
         <Pressable

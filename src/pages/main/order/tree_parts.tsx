@@ -8,7 +8,8 @@ import { FileUtil } from '../../../utils/file_util';
 import { ScreenUtil } from '../../../utils/screen_util';
 import { AppTextField } from '../../../widget/app_text_field';
 import { controlLabel } from '../../../widget/control_labels';
-import { SearchIcon } from '../../../widget/list_icons';
+import { SearchIcon } from '../../../widget/icons';
+import { ImageButton } from '../../../widget/image_button';
 
 /** Design units of a tree row's expander. */
 export const EXPANDER_WIDTH = 32;
@@ -50,16 +51,15 @@ export function Expander({ node, onPress }: { node: DeviceMenuEntity; onPress: (
 /** The refresh picture at the end of the root row. */
 export function RefreshPicture({ onPress }: { onPress: () => void }) {
   return (
-    <Pressable
-      testID="tree-refresh"
-      accessibilityRole="imagebutton"
-      accessibilityLabel={controlLabel('refreshTree')}
-      onPress={onPress}
-      hitSlop={6}
-      style={styles.refresh}
-    >
-      <Image source={asset('icon_refresh.png')} style={styles.refreshIcon} />
-    </Pressable>
+    <View style={styles.refresh}>
+      <ImageButton
+        name="icon_refresh.png"
+        label={controlLabel('refreshTree')}
+        onPress={onPress}
+        testID="tree-refresh"
+        size={ScreenUtil.w(20)}
+      />
+    </View>
   );
 }
 
@@ -90,16 +90,14 @@ export function TreeSearchField({
         style={styles.inputText}
       />
       {onClear && text !== '' ? (
-        <Pressable
-          testID="tree-search-clear"
-          accessibilityRole="imagebutton"
-          accessibilityLabel={controlLabel('clear')}
+        <ImageButton
+          name="ic_close.png"
+          label={controlLabel('clear')}
           onPress={onClear}
-          hitSlop={6}
-          style={styles.fieldIcon}
-        >
-          <Image source={asset('ic_close.png')} style={styles.clearIcon} />
-        </Pressable>
+          testID="tree-search-clear"
+          keepsFocus
+          size={ScreenUtil.w(16)}
+        />
       ) : null}
       <Pressable
         testID="tree-search-submit"
@@ -124,8 +122,7 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
   },
   arrow: { width: ScreenUtil.w(14), height: ScreenUtil.w(14) },
-  refresh: { paddingHorizontal: 12, alignSelf: 'stretch', justifyContent: 'center' },
-  refreshIcon: { width: ScreenUtil.w(20), height: ScreenUtil.w(20) },
+  refresh: { paddingHorizontal: 8, alignSelf: 'stretch', justifyContent: 'center' },
   field: {
     height: 36,
     marginHorizontal: 12,
@@ -139,5 +136,7 @@ const styles = StyleSheet.create({
   input: { flex: 1 },
   inputText: { fontSize: 14, color: TEXT_DARK, paddingVertical: 0, height: 36 },
   fieldIcon: { paddingHorizontal: 8, height: 36, justifyContent: 'center' },
-  clearIcon: { width: ScreenUtil.w(16), height: ScreenUtil.w(16) },
 });
+
+/** The box of a row's expander and its arrow, for the flat list's rows too. */
+export const expanderStyles = { box: styles.expander, arrow: styles.arrow };

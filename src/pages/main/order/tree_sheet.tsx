@@ -7,7 +7,7 @@ import { WholeTreeView } from './whole_tree_view';
 import { BLACK_50, TEXT_GREY, WHITE } from '../../../constants/app_colors';
 import { ScreenUtil } from '../../../utils/screen_util';
 import { controlLabel } from '../../../widget/control_labels';
-import { MenuIcon } from '../../../widget/list_icons';
+import { MenuIcon } from '../../../widget/icons';
 
 const HANDLE = 36;
 const MIN_HEIGHT = 120;
