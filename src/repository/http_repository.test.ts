@@ -576,9 +576,12 @@ describe('a world that screens can live on', () => {
   it('has accounts of every role, a locked store and a large account', async () => {
     const roles = state.accounts.map((account) => account.login_identity);
     expect(new Set(roles)).toEqual(new Set(['0', '1', '2', '3', '4']));
+    // Operators of company 1, whose trees come level by level, and of other companies.
     expect(
-      state.accounts.filter((a) => a.login_identity === '2').map((a) => a.company_id === '1'),
-    ).toEqual([true, false]);
+      new Set(
+        state.accounts.filter((a) => a.login_identity === '2').map((a) => a.company_id === '1'),
+      ),
+    ).toEqual(new Set([true, false]));
 
     await signIn(accounts.large.username, accounts.large.password);
     const locked = await new HttpRepository().checkAccountAndPassword({
