@@ -1,5 +1,6 @@
 import { expect, test, type APIRequestContext } from '@playwright/test';
 
+import { accounts, signIn, startIn } from './account_flow';
 import type { FrameRecord } from '../sim/jt808/jt808_server';
 import { messages as en } from '../src/generated/intl/messages_en';
 import { messages as zh } from '../src/generated/intl/messages_zh';
@@ -15,12 +16,17 @@ for (const [locale, texts] of [
   ['en', en],
 ] as const) {
   test(`the networking page networks the pack (${locale})`, async ({ page, request }) => {
-    await page.addInitScript(
-      (value) => localStorage.setItem('kv:LANGUAGE_MODEL', value),
-      `"${locale}"`,
-    );
+    await page.context().grantPermissions(['geolocation']);
+    await page.context().setGeolocation({ latitude: 22.54, longitude: 114.06 });
     const before = (await frames(request)).length;
-    await page.goto('/harness/bt_net.html');
+    // The Bluetooth-only account's home links its pack; its drawer opens the networking page.
+    await startIn(page, locale);
+    await signIn(page, locale, accounts.bluetooth.username, accounts.bluetooth.password);
+    await expect(page.getByTestId('app-bar').getByRole('heading')).toHaveText('BMS_B646Q2401001', {
+      timeout: 15_000,
+    });
+    await page.getByTestId('drawer-open').click();
+    await page.getByTestId('drawer-net').click();
     await expect(page.getByTestId('bt-net-page')).toBeVisible({ timeout: 15_000 });
 
     // The pack reports itself offline, so the page networks it on its own, to the blue success.

@@ -1,10 +1,8 @@
 import { expect, test, type Page } from '@playwright/test';
 import ExcelJS from 'exceljs';
 
-import { buildHarness } from './harness/build_harness';
-import { startKit, type Kit } from '../sim/kit';
-import { demoRadio } from '../sim/pack/demo_packs';
-import { PACK_SOCKET_PATH, packSocket } from '../sim/pack/pack_socket';
+import { signIn, startIn } from './account_flow';
+import { accounts, BtOnlyKit } from './bt_only_kit';
 
 const TEXTS = {
   zh: {
@@ -25,12 +23,10 @@ const TEXTS = {
   },
 };
 
-let kit: Kit;
+let kit: BtOnlyKit;
 
 test.beforeAll(async () => {
-  test.setTimeout(180_000);
-  const dist = await buildHarness('history_harness.tsx');
-  kit = await startKit({ distDir: dist, sockets: { [PACK_SOCKET_PATH]: packSocket(demoRadio()) } });
+  kit = await BtOnlyKit.start();
 });
 
 test.afterAll(async () => {
@@ -72,14 +68,19 @@ for (const lang of ['zh', 'en'] as const) {
   }) => {
     test.setTimeout(90_000);
     const texts = TEXTS[lang];
-    await page.addInitScript(
-      (value) => localStorage.setItem('kv:LANGUAGE_MODEL', value),
-      `"${lang}"`,
-    );
-    await page.goto(`${kit.url}/`);
+    kit.reset();
+    await page.context().grantPermissions(['geolocation'], { origin: kit.url });
+    // The Bluetooth-only account's home links its board; its drawer opens the history page.
+    await startIn(page, lang);
+    await page.goto(kit.url);
+    await signIn(page, lang, accounts.bluetooth.username, accounts.bluetooth.password);
+    await expect(page.getByTestId('app-bar').getByRole('heading')).toHaveText('BMS_B646Q2401001', {
+      timeout: 15_000,
+    });
+    await page.getByTestId('drawer-open').click();
+    await page.getByTestId('drawer-history').click();
 
     await expect(page.getByTestId('bt-history-page')).toBeVisible();
-    await expect(page.getByTestId('bt-state-1')).toBeAttached();
     await expect(page.getByText(texts.title, { exact: true })).toBeVisible();
     await expect(page.getByText(texts.file, { exact: true })).toHaveCount(0);
     expect(await contrastOf(page, texts.read)).toBeGreaterThanOrEqual(3);
