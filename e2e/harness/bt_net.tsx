@@ -22,8 +22,9 @@ import { StateViewModel } from '../../src/view_model/state_view_model';
 const PACK_ADDRESS = new URLSearchParams(window.location.search).get('pack') ?? 'C8:47:8C:24:05:01';
 
 /**
- * The networking page as the Bluetooth-only home shows it: the app started, the account's pack
- * linked over BLE, the page chosen, "stateread" sent. Stands in for the home until it is built.
+ * The networking page as the Bluetooth-only home shows it: the app started, a pack linked over
+ * BLE, the page chosen, "stateread" sent. The home itself links only the account's own pack;
+ * this links the one the test names, such as a pack that is online by itself.
  */
 function Harness() {
   const [state, setState] = useState<StateViewModel>();
