@@ -327,6 +327,17 @@ describe('back and leaving', () => {
     model.dispose();
   });
 
+  it('the Exit entry leaves to the sign-in page with the link closed', async () => {
+    const { state, model, page, board } = home();
+    model.onLoad(state);
+    await advance(3000);
+    await model.choose('exit', page);
+    await advance(100);
+    expect(NavigatorUtil().currentRoute?.name).toBe(Routes.login);
+    expect(board().isLinked).toBe(false);
+    model.dispose();
+  });
+
   it('leaving the page resets the link state without taking the link down', async () => {
     const { state, model, board } = home();
     model.onLoad(state);
