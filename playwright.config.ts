@@ -20,7 +20,8 @@ export default defineConfig({
     launchOptions: { executablePath: chromiumPath(), args: chromiumArgs },
   },
   webServer: {
-    command: `npx tsx sim/main.ts --port ${port} --jt808-port 0`,
+    // Without the expiry reminder, whose dialog would cover every sign-in's home.
+    command: `KIT_EXPIRY_REMINDER=0 npx tsx sim/main.ts --port ${port} --jt808-port 0`,
     url: `http://127.0.0.1:${port}`,
     reuseExistingServer: false,
     timeout: 60_000,

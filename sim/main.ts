@@ -8,12 +8,15 @@ import { JT808_DEFAULT_PORT, Jt808Server } from './jt808/jt808_server';
 import { startKit } from './kit';
 import { demoRadio } from './pack/demo_packs';
 import { PACK_SOCKET_PATH, packSocket } from './pack/pack_socket';
+import { PushHub } from './push/push_hub';
+import { pushHookRoute } from './push/push_route';
 import { accountHooksRoute } from './service/account_hooks';
 import { demoAccounts } from './service/accounts';
 import { kitControlRoute } from './service/kit_control';
 import { serviceRoute } from './service/service_route';
 import { ServiceState } from './service/service_state';
 import { tileRoute } from './tiles/tile_route';
+import { PUSH_SOCKET_PATH } from '../src/platform/push/kit_protocol';
 import { TCP_BRIDGE_PATH } from '../src/platform/tcp_socket/bridge_protocol';
 
 /** A port from `--<name> <port>`, else from the environment, else the default; 0 picks a free one. */
@@ -53,7 +56,12 @@ async function run(): Promise<void> {
     [JT808_DEFAULT_PORT, jt808.port],
     [jt808.port, jt808.port],
   ]);
-  const service = new ServiceState({ log: (line) => console.log(line) });
+  const service = new ServiceState({
+    log: (line) => console.log(line),
+    // The demo reminds of devices about to expire; KIT_EXPIRY_REMINDER=0 leaves it out.
+    expiryReminder: process.env.KIT_EXPIRY_REMINDER !== '0',
+  });
+  const push = new PushHub();
   const port = portArgument();
   let foreignUrl = '';
   const kit = await startKit({
@@ -62,6 +70,7 @@ async function run(): Promise<void> {
     routes: [
       geocoderRoute(),
       kitControlRoute(service),
+      pushHookRoute(push, service),
       serviceRoute(service),
       accountHooksRoute(service),
       tileRoute(service.world),
@@ -70,6 +79,7 @@ async function run(): Promise<void> {
     ],
     sockets: {
       [PACK_SOCKET_PATH]: packSocket(demoRadio(undefined, historyArgument())),
+      [PUSH_SOCKET_PATH]: push.socket,
       [TCP_BRIDGE_PATH]: tcpBridge((_host, port) => bridged.get(port)),
     },
   });

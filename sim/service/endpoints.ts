@@ -391,7 +391,8 @@ export const ENDPOINTS: Record<string, Endpoint> = {
       const devices = call.state.devicesOf(accountOf(call));
       const expiring = devices.filter((d) => d.expire >= today && d.expire <= soon).length;
       const over = devices.filter((d) => d.expire < today).length;
-      return ok({ popFlag: expiring > 0 ? 1 : 0, total: expiring, over });
+      const remind = call.state.expiryReminder && expiring > 0;
+      return ok({ popFlag: remind ? 1 : 0, total: expiring, over });
     },
   },
 

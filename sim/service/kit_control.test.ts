@@ -38,7 +38,13 @@ describe('the kit controls', () => {
       200,
     );
     expect((await control('app-version', { version: 'v9.0.0' })).status).toBe(200);
-    expect([device.soc, device.expire, unread()]).toEqual([3, '2020-01-01', []]);
+    expect((await control('expiry-reminder', { on: true })).status).toBe(200);
+    expect([device.soc, device.expire, unread(), state.expiryReminder]).toEqual([
+      3,
+      '2020-01-01',
+      [],
+      true,
+    ]);
     const failing = await fetch(`${kit.url}/index.php/app/v1.0/applist/getList`, {
       method: 'POST',
       body: '{}',
@@ -46,18 +52,20 @@ describe('the kit controls', () => {
     expect(failing.status).toBe(500);
 
     await control('reset', {});
-    expect([device.soc, device.expire, state.appVersion, state.faults.size]).toEqual([
-      soc,
-      expire,
-      offered,
-      0,
-    ]);
+    expect([
+      device.soc,
+      device.expire,
+      state.appVersion,
+      state.faults.size,
+      state.expiryReminder,
+    ]).toEqual([soc, expire, offered, 0, false]);
     expect(unread().length).toBeGreaterThan(0);
   });
 
   it.each([
     ['an unknown device', 'device', { number: 'none' }, 404],
     ['an unknown fault', 'fault', { endpoint: 'login', fault: 'slow' }, 400],
+    ['a reminder without its flag', 'expiry-reminder', { on: 'yes' }, 400],
     ['a body that is no JSON', 'device', 'soc=3', 400],
     ['an unknown control, left to the rest of the kit', 'weather', {}, 404],
   ])('refuses %s', async (_case, path, body, status) => {

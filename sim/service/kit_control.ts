@@ -6,7 +6,7 @@ import type { Device } from './world';
 /** Where the kit takes the changes tests make to the service's world, beside its account hooks. */
 export const CONTROL_PATH = ACCOUNT_HOOKS_PATH;
 
-const CONTROLS = new Set(['device', 'fault', 'app-version', 'reset']);
+const CONTROLS = new Set(['device', 'fault', 'app-version', 'expiry-reminder', 'reset']);
 
 const FAULTS: readonly ServiceFault[] = ['http500', 'notJson', 'hang', 'broken'];
 
@@ -51,8 +51,8 @@ function changeDevice(state: ServiceState, change: DeviceChange): Device | undef
 
 /**
  * The kit's own controls, for tests on loopback: POST a device change to "device", a fault to
- * "fault", the offered app version to "app-version" (under CONTROL_PATH), and anything to
- * "reset" to undo them all.
+ * "fault", the offered app version to "app-version", {"on": flag} to "expiry-reminder" (under
+ * CONTROL_PATH), and anything to "reset" to undo them all.
  */
 export function kitControlRoute(state: ServiceState): KitRoute {
   return async (request, response) => {
@@ -78,6 +78,10 @@ export function kitControlRoute(state: ServiceState): KitRoute {
       }
       case 'reset':
         state.reset();
+        return send(200, 'ok');
+      case 'expiry-reminder':
+        if (typeof body.on !== 'boolean') return send(400, 'no "on" flag');
+        state.expiryReminder = body.on;
         return send(200, 'ok');
       case 'app-version':
         if (typeof body.version !== 'string') return send(400, 'no version');

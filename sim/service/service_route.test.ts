@@ -200,14 +200,19 @@ describe('the demo world', () => {
     expect(settings.platform).toMatchObject({ username: 'platform', password: 'AllOfThem1' });
   });
 
-  it('reminds the platform of devices about to expire', async () => {
+  it('reminds the platform of devices about to expire while reminders are on', async () => {
     const { sid, userKey } = await signedIn();
-    const { json } = await post(
-      'device/queryDevExpireFlag',
-      signedBody({}, keys(sid, userKey), new Date()),
-    );
-    expect(json.data.popFlag).toBe(1);
-    expect(json.data.total).toBeGreaterThan(0);
+    const flag = async () =>
+      (await post('device/queryDevExpireFlag', signedBody({}, keys(sid, userKey), new Date()))).json
+        .data;
+    const off = await flag();
+    state.expiryReminder = true;
+    const on = await flag();
+    state.expiryReminder = false;
+    expect(off.popFlag).toBe(0);
+    expect(on.popFlag).toBe(1);
+    expect(on.total).toBeGreaterThan(0);
+    expect(off.total).toBe(on.total);
   });
 
   it('draws a real PNG of the code it keeps', async () => {

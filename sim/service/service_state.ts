@@ -45,6 +45,8 @@ export interface ServiceOptions {
   log?: (line: string) => void;
   /** How the app package is handed out. */
   packagePace?: PackagePace;
+  /** Whether the service reminds accounts of devices about to expire; off unless asked. */
+  expiryReminder?: boolean;
 }
 
 const DEFAULT_SESSION_MINUTES = 12 * 60;
@@ -77,6 +79,8 @@ export class ServiceState {
   private readonly seeded = new Map<Account, { password: string; phone: string }>();
   /** Set, the service refuses to change any account's push switch. */
   pushSwitchRefused = false;
+  /** Set, accounts with devices about to expire are asked to remind their users. */
+  expiryReminder: boolean;
   /** The app's latest version, which the service offers. */
   appVersion: string;
   readonly packagePace: PackagePace;
@@ -86,7 +90,12 @@ export class ServiceState {
   readonly received: ReceivedRequest[] = [];
   readonly sessionLifetimeMs: number;
   /** The world's changeable state as seeded, for `reset`. */
-  private readonly seededWorld: { devices: Device[]; alarmStatus: string[]; appVersion: string };
+  private readonly seededWorld: {
+    devices: Device[];
+    alarmStatus: string[];
+    appVersion: string;
+    expiryReminder: boolean;
+  };
 
   constructor(options: ServiceOptions = {}) {
     this.now = options.now ?? Date.now;
@@ -96,6 +105,7 @@ export class ServiceState {
     // By default the app in use is the latest: no update is offered unless a setting says so.
     this.appVersion = env.KIT_APP_VERSION || `v${appJson.expo.version}`;
     this.packagePace = options.packagePace ?? DEFAULT_PACE;
+    this.expiryReminder = options.expiryReminder ?? false;
     this.sessionLifetimeMs =
       options.sessionLifetimeMs ??
       Number(env.KIT_SESSION_MINUTES || DEFAULT_SESSION_MINUTES) * 60_000;
@@ -119,11 +129,16 @@ export class ServiceState {
       devices: this.world.devices.map((device) => ({ ...device })),
       alarmStatus: this.world.alarms.map((alarm) => alarm.status),
       appVersion: this.appVersion,
+      expiryReminder: this.expiryReminder,
     };
   }
 
-  /** Undoes what tests changed of the devices, the alarms, the offered version and the faults. */
+  /**
+   * Undoes what tests changed of the devices, the alarms, the offered version, the reminder and
+   * the faults.
+   */
   reset(): void {
+    this.expiryReminder = this.seededWorld.expiryReminder;
     this.world.devices.forEach((device, i) => Object.assign(device, this.seededWorld.devices[i]));
     this.world.alarms.forEach((alarm, i) => (alarm.status = this.seededWorld.alarmStatus[i]));
     this.appVersion = this.seededWorld.appVersion;

@@ -2,8 +2,9 @@ import { useContext, useEffect, useState, useSyncExternalStore, type ReactElemen
 import { Image, Pressable, StyleSheet, View } from 'react-native';
 
 import { BlePage } from './ble/ble_page';
+import { DevExpireDialog } from './dev_expire_dialog';
 import { HomePage } from './home/home_page';
-import { MainTab, MainViewModel } from './main_view_model';
+import { MainTab, MainViewModel, type MainDialogs } from './main_view_model';
 import { MinePage } from './mine/mine_page';
 import { OrderPage } from './order/order_page';
 import { WarnPage } from './warn/warn_page';
@@ -17,6 +18,7 @@ import { backButton } from '../../platform/back_button';
 import { StatusBar } from '../../platform/status_bar';
 import { FileUtil } from '../../utils/file_util';
 import { AppText } from '../../widget/app_text';
+import { useScreenContext, type ScreenContext } from '../../widget/dialog_layer';
 
 interface TabItem {
   label: () => string;
@@ -31,6 +33,25 @@ const TABS: readonly TabItem[] = [
   { label: () => S.Bluetooth, icon: 'icon_main_ble.png', selectedIcon: 'icon_main_ble_sel.png' },
   { label: () => S.Mine, icon: 'icon_main_mine.png', selectedIcon: 'icon_main_mine_sel.png' },
 ];
+
+function mainDialogs(context: ScreenContext): MainDialogs {
+  return {
+    devExpire: (total, renew) =>
+      void context.showModal(
+        (close) => (
+          <DevExpireDialog
+            total={total}
+            onKnow={close}
+            onRenew={() => {
+              close();
+              renew();
+            }}
+          />
+        ),
+        { dismissible: true },
+      ),
+  };
+}
 
 /** The five tab pages, made once and kept alive while the shell lives. */
 function makeTabPages(): ReactElement[] {
@@ -71,6 +92,7 @@ function menuItem(index: number, selected: boolean, onPress: (index: number) => 
 /** The online mode's home: five tabs over a tab row. */
 export function MainPage() {
   const { state } = useGlobalViewModels();
+  const context = useScreenContext();
   useContext(LocaleContext);
   useSyncExternalStore(state.subscribe, state.getVersion);
   const [model] = useState(() => new MainViewModel());
@@ -85,7 +107,7 @@ export function MainPage() {
     <ProviderWidget
       model={model}
       onModelReady={(m) => {
-        void m.onLoad(state);
+        void m.onLoad(state, mainDialogs(context));
         m.tabRequest.addListener(() => {
           if (!m.disposed) m.clickItem(m.tabRequest.value);
         });

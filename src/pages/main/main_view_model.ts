@@ -1,18 +1,32 @@
 import { listFields, requestCounts, wholeNumber } from './device_lists';
+import { NoticeWakeLock } from './notice_wake_lock';
 import { BaseViewModel } from '../../base/base_view_model';
+import { Routes } from '../../config/routes';
 import { S } from '../../generated/l10n';
 import { AlarmEntity } from '../../model/alarm_entity';
+import { DevExpireFlagEntity } from '../../model/dev_expire_flag_entity';
 import { DeviceEntity } from '../../model/device_entity';
 import { DeviceListEntity } from '../../model/device_list_entity';
 import { DeviceMenuEntity } from '../../model/device_menu_entity';
 import { ResponseData } from '../../model/response_data';
+import { NavigatorUtil } from '../../navigator/navigator_util';
 import { appExit } from '../../platform/app_exit';
 import type { AppExit } from '../../platform/app_exit/types';
 import { appBluetoothClassic } from '../../platform/bluetooth_classic';
 import type { ClassicBluetooth } from '../../platform/bluetooth_classic/types';
 import { stackOf } from '../../platform/error_hooks/types';
+import { launcherBadge } from '../../platform/launcher_badge';
+import type { LauncherBadge } from '../../platform/launcher_badge/types';
 import { permissions } from '../../platform/permissions';
 import type { Permissions } from '../../platform/permissions/types';
+import { pushService } from '../../platform/push';
+import {
+  PUSH_EVENTS,
+  type PushEvent,
+  type PushPayload,
+  type PushReceivers,
+  type PushService,
+} from '../../platform/push/types';
 import { wakeLock } from '../../platform/wake_lock';
 import type { WakeLock } from '../../platform/wake_lock/types';
 import { BleRepository } from '../../repository/ble_repository';
@@ -23,9 +37,11 @@ import { CacheKeys, CacheUtil } from '../../utils/cache_util';
 import { catchError } from '../../utils/catch_error';
 import { systemClock, type Clock } from '../../utils/clock';
 import { LogUtil } from '../../utils/log_util';
+import { PushBinding } from '../../utils/push_binding';
 import { RegexUtils } from '../../utils/regex_utils';
 import { LoadingOverlay, ToastUtil } from '../../utils/toast_util';
 import { DEVICE_LISTS, type StateViewModel } from '../../view_model/state_view_model';
+import { H5PageType } from '../h5/h5_page_type';
 
 export enum MainTab {
   home = 0,
@@ -37,6 +53,17 @@ export enum MainTab {
 
 const FIRST_LOAD_DELAY_MS = 100;
 const JUMP_WARN_DELAY_MS = 100;
+const OPENED_NOTICE_DELAY_MS = 100;
+
+/** The channel the service's notifications are shown in. */
+export const PUSH_CHANNEL = { id: '1', name: 'notify', importance: 3, description: '通知通道' };
+/** Everything the push service does goes to the phone's log. */
+const PUSH_LOG_LEVEL = 2;
+
+/** The receivers that only write what they were told to the log. */
+const LOGGED_ONLY = PUSH_EVENTS.filter(
+  (event) => event !== 'onNotification' && event !== 'onNotificationOpened',
+);
 const EXIT_WINDOW_MICROS = 1_000_000;
 const PACK_NAME = '(B)\\d{3}[A-Z]{1}\\d{7}$';
 
@@ -49,6 +76,14 @@ export interface MainPlatform {
   serial: () => SerialRepository;
   exit: AppExit;
   clock: Clock;
+  push: PushService;
+  badge: LauncherBadge;
+}
+
+/** The shell's dialogs, drawn by its page. */
+export interface MainDialogs {
+  /** The reminder of `total` devices about to expire; `renew` runs for its renewal button. */
+  devExpire(total: number, renew: () => void): void;
 }
 
 const defaultPlatform: MainPlatform = {
@@ -60,11 +95,21 @@ const defaultPlatform: MainPlatform = {
   serial: () => SerialRepository.instance,
   exit: appExit,
   clock: systemClock,
+  push: pushService,
+  badge: launcherBadge,
 };
 
 /** A loader's failure is its own: it is logged and never reaches the caller. */
 function logged(error: unknown): void {
   catchError(error, { stack: stackOf(error) });
+}
+
+function payloadText(payload: PushPayload): string {
+  try {
+    return JSON.stringify(payload);
+  } catch {
+    return String(payload);
+  }
 }
 
 /**
@@ -82,14 +127,18 @@ export class MainViewModel extends BaseViewModel {
   lastBackTime?: number;
   private readonly platform: MainPlatform;
   private readonly timers = new Set<ReturnType<typeof setTimeout>>();
+  private readonly noticeLock: NoticeWakeLock;
+  private dialogs?: MainDialogs;
 
   constructor(platform: Partial<MainPlatform> = {}) {
     super();
     this.platform = { ...defaultPlatform, ...platform };
+    this.noticeLock = new NoticeWakeLock(this.platform.wakeLock);
   }
 
-  async onLoad(state: StateViewModel): Promise<void> {
+  async onLoad(state: StateViewModel, dialogs?: MainDialogs): Promise<void> {
     this.stateViewModel = state;
+    this.dialogs = dialogs;
     state.isOnHome = true;
     state.addResponseListener('Main', this.onData);
     this.platform.ble().init(state);
@@ -103,6 +152,8 @@ export class MainViewModel extends BaseViewModel {
       void this.getDeviceListCount();
       state.post(ResponseData.event('notifyMenus'));
     });
+    void this.getPushSwitch();
+    void this.queryDevExpireFlag();
     try {
       await state.initLocation();
       state.getMyLocPlugin().startLocation();
@@ -133,6 +184,9 @@ export class MainViewModel extends BaseViewModel {
         break;
       case 'changeMenus':
         this.getDeviceAllList();
+        break;
+      case 'cacheDeviceId':
+        void this.getPushSwitch();
         break;
       case 'resume': {
         if (!this.state.selectedMenu) void this.getMenus();
@@ -325,6 +379,106 @@ export class MainViewModel extends BaseViewModel {
     }
   }
 
+  /** The account's push switch afresh; with a push device id, the phone's binding is checked. */
+  async getPushSwitch(): Promise<void> {
+    const state = this.state;
+    const epoch = state.signInEpoch;
+    try {
+      const answer = await this.platform.http().getPushSwitch();
+      if (answer.code !== '200' || epoch !== state.signInEpoch) return;
+      const value = (answer.data as Record<string, unknown> | null | undefined)?.push_switch;
+      if (state.loginEntity) {
+        state.loginEntity.push_switch =
+          value === undefined || value === null ? undefined : String(value);
+      }
+      if (CacheUtil().getString(CacheKeys.deviceId)) await this.pushCheck();
+    } catch (error) {
+      logged(error);
+    }
+  }
+
+  async pushCheck(): Promise<void> {
+    const deviceId = CacheUtil().getString(CacheKeys.deviceId) ?? '';
+    LogUtil.write(`---aliyun  pushcheck  ${deviceId}`);
+    const answer = await this.platform.http().pushCheck(deviceId);
+    if (answer.code === '200') PushBinding.pushChecked = true;
+    // A shell that has gone must not be switched by a notification.
+    if (!this.disposed) await this.addPush();
+  }
+
+  /** The push service's channel and receivers, set up afresh. */
+  async addPush(): Promise<void> {
+    const { push, badge } = this.platform;
+    LogUtil.write('----aliyun  addPush');
+    await badge.remove().catch(logged);
+    await push.clearNotifications().catch(logged);
+    void push
+      .createChannel(PUSH_CHANNEL)
+      .then((answer) => LogUtil.write(`----aliyun createResult=${payloadText({ ...answer })}----`))
+      .catch(logged);
+    void push
+      .setLogLevel(PUSH_LOG_LEVEL)
+      .then((answer) => LogUtil.write(`=====AliyunPush log========${payloadText({ ...answer })}`))
+      .catch(logged);
+    push.setReceivers(this.pushReceivers());
+  }
+
+  private pushReceivers(): PushReceivers {
+    const told = (event: PushEvent, payload: PushPayload) =>
+      LogUtil.write(`=====AliyunPush ${event}========${payloadText(payload)}`);
+    const receivers: PushReceivers = {
+      onNotification: (payload) => {
+        told('onNotification', payload);
+        if (this.disposed) return;
+        LogUtil.write(`=====wakelock enable========${payloadText(payload)}`);
+        this.noticeLock.hold(() =>
+          LogUtil.write(`=====wakelock disable========${payloadText(payload)}`),
+        );
+      },
+      onNotificationOpened: (payload) => {
+        told('onNotificationOpened', payload);
+        this.onNotificationOpened();
+      },
+    };
+    for (const event of LOGGED_ONLY) receivers[event] = (payload) => told(event, payload);
+    return receivers;
+  }
+
+  /** An opened notification shows the alarms, unless the user is busy with a pack's settings. */
+  private onNotificationOpened(): void {
+    const state = this.state;
+    LogUtil.write(`=====AliyunPush bottomNavigationIndex========${state.tabIndex}`);
+    if (this.disposed || state.tabIndex === MainTab.alarm) return;
+    if (NavigatorUtil().currentRoute?.name === Routes.bleSetting) return;
+    this.later(OPENED_NOTICE_DELAY_MS, () => {
+      LogUtil.write('=====AliyunPush bottomNavigationIndex2222========');
+      this.tabRequest.announce(MainTab.alarm);
+    });
+  }
+
+  async queryDevExpireFlag(): Promise<void> {
+    const state = this.state;
+    const epoch = state.signInEpoch;
+    try {
+      const answer = await this.platform.http().queryDevExpireFlag();
+      if (answer.code !== '200' || epoch !== state.signInEpoch) return;
+      const flag = DevExpireFlagEntity.fromJson(answer.data);
+      if (flag.popFlag === 1) this.showDevExpire(flag.total);
+    } catch (error) {
+      logged(error);
+    }
+  }
+
+  /** The reminder of devices about to expire, whose second button opens the renewal page. */
+  showDevExpire(total: number): void {
+    if (this.disposed) return;
+    this.dialogs?.devExpire(total, () =>
+      NavigatorUtil().onJumpTo(Routes.h5, {
+        arguments: { title: '续期', type: H5PageType.renewal, renew: true },
+      }),
+    );
+  }
+
   async cancelScan(): Promise<void> {
     this.state.scanAllowed = false;
     try {
@@ -379,6 +533,7 @@ export class MainViewModel extends BaseViewModel {
     }
     for (const timer of this.timers) clearTimeout(timer);
     this.timers.clear();
+    this.noticeLock.dispose();
     super.dispose();
   }
 

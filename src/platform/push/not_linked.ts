@@ -1,7 +1,7 @@
 import type { PushService } from './types';
 
-// The push vendor's SDK has no binding in this build, and a browser has no push service at all:
-// both answer as a service that is not there, with no device id.
+// The push vendor's SDK has no binding in this build: the service answers as one that is not
+// there, with no device id, and never calls a receiver.
 const NOT_LINKED = { code: '-1', errorMsg: 'push: not linked' };
 
 export const pushService: PushService = {
@@ -19,4 +19,11 @@ export const pushService: PushService = {
   async clearNotifications() {
     console.log('push: not linked');
   },
+  async createChannel() {
+    return NOT_LINKED;
+  },
+  async setLogLevel() {
+    return NOT_LINKED;
+  },
+  setReceivers() {},
 };
