@@ -5,10 +5,12 @@ import type { RouteArguments, StackPage } from '../navigator/navigator_util';
 import { AboutPage } from '../pages/about/about_page';
 import { ChangePasswordPage } from '../pages/change_password/change_password_page';
 import { ChangePhonePage } from '../pages/change_phone/change_phone_page';
+import { AddFencePage } from '../pages/add_fence/add_fence_page';
 import { ComErrorPage } from '../pages/error/com_error_page';
 import { ForgetPage } from '../pages/forget/forget_page';
 import { H5Page } from '../pages/h5/h5_page';
 import { LanguagePage } from '../pages/language/language_page';
+import { FencePage } from '../pages/fence/fence_page';
 import { LoginPage } from '../pages/login/login_page';
 import { BtDrawPage } from '../pages/main/btPage/bt_draw_page';
 import { MainPage } from '../pages/main/main_page';
@@ -55,6 +57,8 @@ const built: Partial<Record<RouteName, PageComponent>> = {
   [Routes.mileage]: MileagePage,
   [Routes.btNew]: BtDrawPage,
   [Routes.orderSearch]: OrderSearchPage,
+  [Routes.fence]: FencePage,
+  [Routes.addFence]: AddFencePage,
 };
 
 const routeTable: ReadonlyMap<string, PageComponent> = new Map(

@@ -66,6 +66,9 @@ export const imageAssets: Readonly<Record<string, ImageSourcePropType>> = {
   'assets/images/icon_order_scrapped.png': require('../../assets/images/icon_order_scrapped.png'),
   'assets/images/icon_order_unable.png': require('../../assets/images/icon_order_unable.png'),
   'assets/images/icon_store.png': require('../../assets/images/icon_store.png'),
+  'assets/images/icon_location.png': require('../../assets/images/icon_location.png'),
+  'assets/images/icon_map.png': require('../../assets/images/icon_map.png'),
+  'assets/images/icon_map_mark_red.png': require('../../assets/images/icon_map_mark_red.png'),
   'assets/images/img_kong.png': require('../../assets/images/img_kong.png'),
 };
 

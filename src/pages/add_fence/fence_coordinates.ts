@@ -1,0 +1,32 @@
+import { GpsUtil } from '../../utils/gps_util';
+import type { Coordinate } from '../../widget/map/map_types';
+
+/** A number in its shortest decimal form with at least one decimal: 30 is "30.0". */
+export function decimalText(value: number): string {
+  const text = String(value);
+  return /[.eE]/.test(text) || !Number.isFinite(value) ? text : `${text}.0`;
+}
+
+/**
+ * The vertices as the service stores them: a JSON array without blanks of `lat` and `lng` texts,
+ * in WGS-84 to six decimal places, in drawing order.
+ */
+export function coordinateSetText(vertices: readonly Coordinate[]): string {
+  return JSON.stringify(
+    vertices.map(({ latitude, longitude }) => {
+      const [lat, lng] = GpsUtil.bd09_To_gps84(latitude, longitude);
+      return { lat: decimalText(lat), lng: decimalText(lng) };
+    }),
+  );
+}
+
+/** A WGS-84 point of the service in text as the map's BD-09; none when it does not read. */
+export function mapPointOf(lat: string, lng: string): Coordinate | undefined {
+  if (!lat.trim() || !lng.trim()) return undefined;
+  const wgsLat = Number(lat);
+  const wgsLng = Number(lng);
+  if (!Number.isFinite(wgsLat) || !Number.isFinite(wgsLng)) return undefined;
+  const [gcjLat, gcjLng] = GpsUtil.gps84_To_Gcj02(wgsLat, wgsLng);
+  const [latitude, longitude] = GpsUtil.gcj02_To_Bd09(gcjLat, gcjLng);
+  return { latitude, longitude };
+}
