@@ -67,15 +67,22 @@ export class AddFenceMapState extends BMFBaseMapState {
     await base;
   }
 
+  /** Redraws the map at each signal of the model; answers how to stop. */
+  attach(): () => void {
+    const redraw = () => void this.notifyMap();
+    this.model.mapNotifier.addListener(redraw);
+    return () => this.model.mapNotifier.removeListener(redraw);
+  }
+
   private onBlankTap(point: Coordinate): void {
     const model = this.model;
     if (!this.active) {
       model.fencePolygon = undefined;
       return;
     }
-    if (!model.editing) return;
+    // A fence the app may not change says so, though it never enters editing.
     if (model.locked) void ToastUtil.showNormalToast(S.fence_unedited);
-    else model.addLocation(point);
+    else if (model.editing) model.addLocation(point);
   }
 
   /** Draws the polygon, the vertices and the device, and centres on the device. */

@@ -94,11 +94,7 @@ export function AddFencePage({ args }: PageProps) {
     mapState.takeDown();
     NavigatorUtil().pop();
   };
-  useEffect(() => {
-    const redraw = () => void mapState.notifyMap();
-    model.mapNotifier.addListener(redraw);
-    return () => model.mapNotifier.removeListener(redraw);
-  }, [model, mapState]);
+  useEffect(() => mapState.attach(), [mapState]);
   useEffect(() => {
     if (!visible) return;
     return backButton.subscribe(() => {
