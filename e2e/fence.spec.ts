@@ -11,7 +11,9 @@ function fenceDevice(account: keyof typeof accounts) {
   const holder = service.account(accounts[account].username)!;
   return service
     .devicesOf(holder)
-    .find((device) => service.world.fences.some((fence) => fence.device === device && !fence.locked))!;
+    .find((device) =>
+      service.world.fences.some((fence) => fence.device === device && !fence.locked),
+    )!;
 }
 
 test('peek', async ({ page }) => {

@@ -11,7 +11,7 @@ import {
 } from './entity_json';
 import { imageCodePng, newImageCode } from './image_code';
 import { Messages } from './messages';
-import { positionAt } from './motion';
+import { moveOnRead, positionAt } from './motion';
 import type { Account, ServiceState, Session } from './service_state';
 import { mileageJson, trajectoryJson } from './tracks';
 import {
@@ -463,7 +463,9 @@ export const ENDPOINTS: Record<string, Endpoint> = {
   'operatordevice/getRealTrajectory': {
     handle(call) {
       const device = visibleDevice(call, text(call, 'device_id'));
-      return device ? ok(deviceAnswer(call, device)) : refuse(Messages.noDevice);
+      if (!device) return refuse(Messages.noDevice);
+      moveOnRead(device);
+      return ok(deviceAnswer(call, device));
     },
   },
 

@@ -1,6 +1,6 @@
 import { chinaDateTime, DAY_MS } from './china_time';
 import { Messages } from './messages';
-import { positionAt, routeSpeed } from './motion';
+import { positionAt, routeSpeed, routeTime } from './motion';
 import { nearest, type Alarm, type Device, type Fence, type Text, type TreeNode } from './world';
 
 export type Lang = keyof Text;
@@ -64,7 +64,7 @@ export function deviceJson(
     locatetime: position ? chinaDateTime(reported) : '',
     gnss: String(device.gnss),
     rssi: String(device.rssi),
-    speed: moving ? String(routeSpeed(moving, now)) : '0',
+    speed: moving ? String(routeSpeed(moving, routeTime(device, now))) : '0',
     theftState: device.theftState,
     deviceType: '1',
     is_bms: '1',

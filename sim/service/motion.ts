@@ -11,10 +11,25 @@ export function routePosition(home: Position, epochMs: number): Position {
   return [round6(home[0] + 0.006 * Math.sin(phase)), round6(home[1] + 0.009 * Math.sin(2 * phase))];
 }
 
+/** How far along its route a live read moves an online device, so each poll finds it further on. */
+export const LIVE_READ_STEP_MS = 2_000;
+
+/** Where on its route the device stands at an instant: the time, plus its live reads' steps. */
+export function routeTime(device: Device, epochMs: number): number {
+  return epochMs + device.routeAheadMs;
+}
+
 /** The device's reported position now: online devices move, the others stay where they were. */
 export function positionAt(device: Device, epochMs: number): Position | undefined {
   if (!device.home) return undefined;
-  return device.category === 'online' ? routePosition(device.home, epochMs) : device.home;
+  return device.category === 'online'
+    ? routePosition(device.home, routeTime(device, epochMs))
+    : device.home;
+}
+
+/** A live read of the device: an online device moves on along its route. */
+export function moveOnRead(device: Device): void {
+  if (device.category === 'online' && device.home) device.routeAheadMs += LIVE_READ_STEP_MS;
 }
 
 /** Speed on the route in km/h, from the distance covered over a short time. */

@@ -132,6 +132,7 @@ export function addDevice(
     dChSwith: '1',
     chSwith: '1',
     findCar: false,
+    routeAheadMs: 0,
     imei: `8698${spec.number.slice(-11)}`,
     iccid: `898604${spec.number.slice(-12)}${random.int(10, 99)}`,
     model: spec.btCode.slice(4, 9),

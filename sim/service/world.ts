@@ -48,6 +48,8 @@ export interface Device {
   dChSwith: '0' | '1';
   chSwith: '0' | '1';
   findCar: boolean;
+  /** How far its live reads have moved the device along its route ahead of the clock. */
+  routeAheadMs: number;
   imei: string;
   iccid: string;
   model: string;

@@ -11,6 +11,7 @@ import { ForgetPage } from '../pages/forget/forget_page';
 import { H5Page } from '../pages/h5/h5_page';
 import { LanguagePage } from '../pages/language/language_page';
 import { FencePage } from '../pages/fence/fence_page';
+import { FollowPage } from '../pages/follow/follow_page';
 import { LoginPage } from '../pages/login/login_page';
 import { BtDrawPage } from '../pages/main/btPage/bt_draw_page';
 import { MainPage } from '../pages/main/main_page';
@@ -59,6 +60,7 @@ const built: Partial<Record<RouteName, PageComponent>> = {
   [Routes.orderSearch]: OrderSearchPage,
   [Routes.fence]: FencePage,
   [Routes.addFence]: AddFencePage,
+  [Routes.follow]: FollowPage,
 };
 
 const routeTable: ReadonlyMap<string, PageComponent> = new Map(

@@ -9,6 +9,7 @@ export const ACCENT_RIPPLE = 'rgba(56, 111, 253, 0.12)';
 export const ACCENT_INK = 'rgba(56, 111, 253, 0.118)';
 /** The chosen tab's icon and label. */
 export const TAB_SELECTED = '#5485FE';
+export const ACCENT_10 = 'rgba(56, 111, 253, 0.1)';
 
 export const WHITE = '#FFFFFF';
 /** The off-white of a sign that is switched off, such as the networking page's unlinked Bluetooth. */
@@ -41,6 +42,10 @@ export const MATERIAL_BLUE = '#2196F3';
 export const RENEWAL_BLUE = '#2F62E5';
 /** A chosen node's name among the tree's search results. */
 export const CHOSEN_RED = '#F44336';
+
+/** A switch's knob when off, and its track at 60 %. */
+export const KNOB_OFF = '#ECECEC';
+export const KNOB_OFF_TRACK = 'rgba(236, 236, 236, 0.6)';
 
 /** Shades laid over the page: dialog barriers, toasts, menus. */
 export const BLACK_87 = 'rgba(0, 0, 0, 0.87)';

@@ -30,6 +30,8 @@ const LABELS = {
   expand: { zh: '展开', en: 'Expand' },
   collapse: { zh: '收起', en: 'Collapse' },
   resizeSheet: { zh: '拖动调整高度', en: 'Drag to resize' },
+  openPanel: { zh: '展开面板', en: 'Open the panel' },
+  closePanel: { zh: '收起面板', en: 'Close the panel' },
 } as const;
 
 export type ControlLabel = keyof typeof LABELS;

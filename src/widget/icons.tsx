@@ -24,6 +24,16 @@ export function InfoIcon({ size, color }: IconProps) {
   );
 }
 
+export function HelpIcon({ size, color }: IconProps) {
+  return (
+    <Svg width={size} height={size} viewBox="0 0 24 24">
+      <Circle cx={12} cy={12} r={10} {...stroke(color)} />
+      <Path d="M9.5 9.5a2.5 2.5 0 1 1 3.5 2.3c-.7.3-1 .9-1 1.6V14" {...stroke(color)} />
+      <Circle cx={12} cy={17.2} r={1.2} fill={color} />
+    </Svg>
+  );
+}
+
 export function CancelIcon({ size, color }: IconProps) {
   return (
     <Svg width={size} height={size} viewBox="0 0 24 24">

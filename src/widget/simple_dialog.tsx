@@ -1,7 +1,8 @@
-import type { ReactNode } from 'react';
+import { useEffect, useRef, type ReactNode } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 
 import { AppText } from './app_text';
+import type { ScreenContext } from './dialog_layer';
 import { ACCENT, GREY_200, TEXT_BODY, TEXT_DARK, TEXT_GREY, WHITE } from '../constants/app_colors';
 import { S } from '../generated/l10n';
 import { ScreenUtil } from '../utils/screen_util';
@@ -69,6 +70,59 @@ export function SimpleDialog({
       </View>
     </View>
   );
+}
+
+/**
+ * The reply of a dialog part, given at most once: `answer` hears the first reply, or
+ * `dismissed` when the part goes without one (a tap outside, the back key, the page closing).
+ */
+export function useReplyOnce<T>(answer: (value: T) => void, dismissed: T): (value: T) => void {
+  const pending = useRef<((value: T) => void) | undefined>(answer);
+  const reply = (value: T) => {
+    const once = pending.current;
+    pending.current = undefined;
+    once?.(value);
+  };
+  useEffect(
+    () => () => {
+      const once = pending.current;
+      pending.current = undefined;
+      once?.(dismissed);
+    },
+    // the dismissed reply belongs to the first mount only
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+    [],
+  );
+  return reply;
+}
+
+type ConfirmProps = Omit<SimpleDialogProps, 'close' | 'onOk' | 'onCancel'> & {
+  answer: (ok: boolean) => void;
+  /** What a tap outside the dialog means. */
+  dismissed: boolean;
+  close: () => void;
+};
+
+function ConfirmDialog({ answer, dismissed, ...props }: ConfirmProps) {
+  const reply = useReplyOnce(answer, dismissed);
+  return <SimpleDialog {...props} onOk={() => reply(true)} onCancel={() => reply(false)} />;
+}
+
+/**
+ * Opens the dialog over the page and answers true for its confirming button, false for Cancel,
+ * and `dismissed` for a tap outside.
+ */
+export function askSimpleDialog(
+  context: ScreenContext,
+  props: Omit<SimpleDialogProps, 'close' | 'onOk' | 'onCancel'>,
+  dismissed = false,
+): Promise<boolean> {
+  return new Promise((resolve) => {
+    context.showModal(
+      (close) => <ConfirmDialog {...props} close={close} answer={resolve} dismissed={dismissed} />,
+      { dismissible: true },
+    );
+  });
 }
 
 const styles = StyleSheet.create({

@@ -1,4 +1,4 @@
-import { useContext, useEffect, useRef, useState } from 'react';
+import { useContext, useEffect, useState } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 
 import { AddFenceMapState } from './add_fence_map_state';
@@ -21,7 +21,7 @@ import { controlLabel } from '../../widget/control_labels';
 import { useScreenContext, type ScreenContext } from '../../widget/dialog_layer';
 import { BackIcon, CancelIcon } from '../../widget/icons';
 import { MapView } from '../../widget/map/map_view';
-import { SimpleDialog } from '../../widget/simple_dialog';
+import { SimpleDialog, useReplyOnce } from '../../widget/simple_dialog';
 import { roleMayEditFences } from '../fence/fence_roles';
 
 /** The fence row the list opened the editor with; none for a new fence. */
@@ -41,13 +41,7 @@ function FenceNameDialog({
   close: () => void;
 }) {
   const [name, setName] = useState(initial);
-  const answered = useRef(answer);
-  const reply = (value: string | undefined) => {
-    const once = answered.current;
-    answered.current = () => {};
-    once(value);
-  };
-  useEffect(() => () => reply(undefined), []);
+  const reply = useReplyOnce<string | undefined>(answer, undefined);
   return (
     <SimpleDialog
       testID="fence-name-dialog"

@@ -111,7 +111,9 @@ function fencesOf(device: Device): Fence[] {
 }
 
 function saveRequests() {
-  return kit.service.received.filter((request) => request.endpoint === 'elefence/addElefenceNewApp');
+  return kit.service.received.filter(
+    (request) => request.endpoint === 'elefence/addElefenceNewApp',
+  );
 }
 
 /** The listed row of a kit fence, as the list hands it to the editor. */
@@ -255,7 +257,11 @@ describe('saving a fence', () => {
 
 describe('the coordinate set sent to the service', () => {
   it.each([
-    ['a latitude of 22.540000 is written 22.54', [22.54, 113.930401], '{"lat":"22.54","lng":"113.930401"}'],
+    [
+      'a latitude of 22.540000 is written 22.54',
+      [22.54, 113.930401],
+      '{"lat":"22.54","lng":"113.930401"}',
+    ],
     ['a whole number keeps its ".0"', [30, 120], '{"lat":"30.0","lng":"120.0"}'],
   ])('%s', (_what, [lat, lng], text) => {
     const [bdLat, bdLng] = GpsUtil.gps84_To_bd09(lat, lng);

@@ -21,7 +21,7 @@ import { useScreenContext, type ScreenContext } from '../../widget/dialog_layer'
 import { ForwardIcon } from '../../widget/icons';
 import { EmptyContainer } from '../../widget/loading';
 import { RefreshList } from '../../widget/refresh_list/refresh_list';
-import { SimpleDialog } from '../../widget/simple_dialog';
+import { askSimpleDialog } from '../../widget/simple_dialog';
 import { SwipeActionRow } from '../../widget/swipe_action_row';
 
 /** A time in seconds since the epoch as local "yyyy-MM-dd HH:mm:ss". */
@@ -34,19 +34,13 @@ export function createTimeText(seconds: number | undefined): string {
   );
 }
 
-function showDel(context: ScreenContext, model: FenceViewModel, row: ElefenceRows): void {
-  context.showModal(
-    (close) => (
-      <SimpleDialog
-        testID="fence-delete-dialog"
-        text={S.delete_electronic_fence}
-        okLabel={S.delete}
-        close={close}
-        onOk={() => void model.del(row.number ?? '')}
-      />
-    ),
-    { dismissible: true },
-  );
+async function showDel(context: ScreenContext, model: FenceViewModel, row: ElefenceRows) {
+  const ok = await askSimpleDialog(context, {
+    testID: 'fence-delete-dialog',
+    text: S.delete_electronic_fence,
+    okLabel: S.delete,
+  });
+  if (ok) await model.del(row.number ?? '');
 }
 
 /** The electronic fences of the current device: open, delete, start a new one. */
@@ -81,7 +75,7 @@ export function FencePage() {
                   row={row}
                   path={list?.path ?? ''}
                   onOpen={() => m.open(row)}
-                  onDelete={mayEdit ? () => showDel(context, m, row) : undefined}
+                  onDelete={mayEdit ? () => void showDel(context, m, row) : undefined}
                 />
               )}
             />

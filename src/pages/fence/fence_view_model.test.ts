@@ -94,7 +94,10 @@ describe('the fence list against the local online service', () => {
     const locked = fencesOf(device).find((fence) => fence.locked)!;
 
     await model.del(free.number);
-    expect(LoadingOverlay.content).toMatchObject({ icon: 'success', text: Messages.fenceDeleted.zh });
+    expect(LoadingOverlay.content).toMatchObject({
+      icon: 'success',
+      text: Messages.fenceDeleted.zh,
+    });
     expect(fencesOf(device)).not.toContain(free);
     expect(model.fenceList?.rows?.map((row) => row.number)).not.toContain(free.number);
 

@@ -134,7 +134,8 @@ export class FenceViewModel extends BaseViewModel {
 
   /** A tap on a row opens the editor where the service allows it, else says why not. */
   open(row: ElefenceRows): void {
-    if (row.couldDMC === '1') NavigatorUtil().onJumpTo(Routes.addFence, { arguments: { entity: row } });
+    if (row.couldDMC === '1')
+      NavigatorUtil().onJumpTo(Routes.addFence, { arguments: { entity: row } });
     else void ToastUtil.showErrorToast(row.InterceptText ?? '');
   }
 
