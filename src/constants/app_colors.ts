@@ -53,7 +53,6 @@ export const BLACK_80 = 'rgba(0, 0, 0, 0.8)';
 export const BLACK_70 = 'rgba(0, 0, 0, 0.7)';
 export const BLACK_54 = 'rgba(0, 0, 0, 0.54)';
 export const BLACK_50 = 'rgba(0, 0, 0, 0.5)';
-export const BLACK_45 = 'rgba(0, 0, 0, 0.45)';
 export const MASK_BLUE = 'rgba(0, 0, 255, 0.5)';
 
 /** The map's own drawing. */

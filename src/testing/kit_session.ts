@@ -37,9 +37,15 @@ export async function startServiceKit(options: ServiceOptions = {}): Promise<Ser
   };
 }
 
-/** Signs a demo account in over a fresh store and keeps its keys as the sign-in page does. */
-export async function signInToKit(account: DemoAccountKey): Promise<LoginEntity> {
-  await freshStore();
+/**
+ * Signs a demo account in and keeps its keys as the sign-in page does, in a fresh store unless
+ * the app under test has opened its own.
+ */
+export async function signInToKit(
+  account: DemoAccountKey,
+  { freshStore: fresh = true }: { freshStore?: boolean } = {},
+): Promise<LoginEntity> {
+  if (fresh) await freshStore();
   const { username, password } = demoAccounts()[account];
   const answer = await new HttpRepository().login({ username, password });
   if (answer.code !== '200') throw new Error(`no sign-in for ${username}: ${answer.message}`);
@@ -47,6 +53,18 @@ export async function signInToKit(account: DemoAccountKey): Promise<LoginEntity>
   CacheUtil().setString(CacheKeys.sid, user.sid ?? '');
   CacheUtil().setString(CacheKeys.userKey, user.userkey ?? '');
   return user;
+}
+
+/** The kit's device that the account sees and that `match` picks. */
+export function deviceOf(
+  kit: ServiceKit,
+  account: DemoAccountKey,
+  match: (device: Device) => boolean,
+): Device {
+  const holder = kit.service.account(demoAccounts()[account].username);
+  const device = holder && kit.service.devicesOf(holder).find(match);
+  if (!device) throw new Error(`no such device for ${account}`);
+  return device;
 }
 
 /** A kit device as the state holds its current device: its detail, the position in BD-09. */

@@ -2,7 +2,7 @@ import { useState, type ReactNode } from 'react';
 import { Pressable, StyleSheet, View, type LayoutChangeEvent } from 'react-native';
 
 import { AppText } from './app_text';
-import { useDragResponder } from './drag_responder';
+import { DragGuardContext, useDragResponder } from './drag_responder';
 import { ACCENT, WHITE } from '../constants/app_colors';
 
 // A finger that moves less than this is still tapping.
@@ -45,7 +45,7 @@ export function SwipeActionRow({ actionLabel, onAction, children, testID }: Swip
       accessibilityActions={[{ name: 'action', label: actionLabel }]}
       onAccessibilityAction={onAction}
       onLayout={(event: LayoutChangeEvent) => setWidth(event.nativeEvent.layout.width)}
-      {...responder}
+      {...responder.props}
     >
       {open ? (
         <Pressable
@@ -61,7 +61,9 @@ export function SwipeActionRow({ actionLabel, onAction, children, testID }: Swip
           <AppText style={styles.actionText}>{actionLabel}</AppText>
         </Pressable>
       ) : null}
-      <View style={{ transform: [{ translateX: offset }] }}>{children}</View>
+      <DragGuardContext.Provider value={responder.dragged}>
+        <View style={{ transform: [{ translateX: offset }] }}>{children}</View>
+      </DragGuardContext.Provider>
     </View>
   );
 }

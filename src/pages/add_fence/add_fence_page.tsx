@@ -7,7 +7,7 @@ import { useBMFBaseMapState } from '../../base/bmf_base_map_state';
 import { ProviderWidget } from '../../base/provider_widget';
 import { LocaleContext, useGlobalViewModels } from '../../config/global_context';
 import type { PageProps } from '../../config/router_config';
-import { BLACK, BLACK_45, ERROR_RED, LINE, WHITE } from '../../constants/app_colors';
+import { BLACK, BLACK_54, ERROR_RED, LINE, WHITE } from '../../constants/app_colors';
 import { S } from '../../generated/l10n';
 import { ElefenceRows } from '../../model/elefence_entity';
 import { NavigatorUtil } from '../../navigator/navigator_util';
@@ -180,7 +180,8 @@ const styles = StyleSheet.create({
     paddingHorizontal: 12,
     paddingVertical: 10,
     borderRadius: 5,
-    backgroundColor: BLACK_45,
+    // Dark enough for its white text to be read over the lightest ground of the map.
+    backgroundColor: BLACK_54,
   },
   hintText: { flex: 1, color: WHITE, fontSize: 14, textAlign: 'center', marginRight: 8 },
   line: { height: StyleSheet.hairlineWidth, backgroundColor: LINE },

@@ -256,6 +256,21 @@ describe('saving a fence', () => {
 });
 
 describe('the coordinate set sent to the service', () => {
+  it('brings a saved vertex back to the same six decimals however often it is opened and saved', () => {
+    for (const start of [
+      [30.287558, 120.164104],
+      [39.9, 116.4],
+      [45.1, 126.6],
+    ]) {
+      let vertex = { lat: String(start[0]), lng: String(start[1]) };
+      for (let round = 0; round < 50; round++) {
+        const [bdLat, bdLng] = GpsUtil.gps84_To_bd09(Number(vertex.lat), Number(vertex.lng));
+        [vertex] = JSON.parse(coordinateSetText([{ latitude: bdLat, longitude: bdLng }]));
+      }
+      expect([Number(vertex.lat), Number(vertex.lng)]).toEqual(start);
+    }
+  });
+
   it.each([
     [
       'a latitude of 22.540000 is written 22.54',

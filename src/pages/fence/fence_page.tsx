@@ -18,6 +18,7 @@ import { AppText } from '../../widget/app_text';
 import { ComAppBar } from '../../widget/com_app_bar';
 import { comBtn } from '../../widget/com_widgets';
 import { useScreenContext, type ScreenContext } from '../../widget/dialog_layer';
+import { useGuardedPress } from '../../widget/drag_responder';
 import { ForwardIcon } from '../../widget/icons';
 import { EmptyContainer } from '../../widget/loading';
 import { RefreshList } from '../../widget/refresh_list/refresh_list';
@@ -106,13 +107,36 @@ function FenceRow({
   /** Absent for an account that may not delete fences. */
   onDelete?: () => void;
 }) {
+  return onDelete ? (
+    <View style={styles.cardMargin}>
+      <SwipeActionRow actionLabel={S.delete} onAction={onDelete}>
+        <RowContent row={row} path={path} onOpen={onOpen} card />
+      </SwipeActionRow>
+    </View>
+  ) : (
+    <RowContent row={row} path={path} onOpen={onOpen} card={false} />
+  );
+}
+
+function RowContent({
+  row,
+  path,
+  onOpen,
+  card,
+}: {
+  row: ElefenceRows;
+  path: string;
+  onOpen: () => void;
+  card: boolean;
+}) {
   const icon = imageAsset(FileUtil.wrapImageAssets('icon_map.png'));
-  const content = (
+  const open = useGuardedPress(onOpen);
+  return (
     <Pressable
       testID={`fence-row-${row.number ?? ''}`}
       accessibilityRole="button"
-      onPress={onOpen}
-      style={[styles.row, { height: ScreenUtil.h(101) }, onDelete && styles.card]}
+      onPress={open}
+      style={[styles.row, { height: ScreenUtil.h(101) }, card && styles.card]}
     >
       <Image source={icon} style={{ width: ScreenUtil.w(40), height: ScreenUtil.w(40) }} />
       <View style={styles.lines}>
@@ -129,14 +153,6 @@ function FenceRow({
         <AppText style={styles.time}>{createTimeText(row.createtime)}</AppText>
       </View>
     </Pressable>
-  );
-  if (!onDelete) return content;
-  return (
-    <View style={styles.cardMargin}>
-      <SwipeActionRow actionLabel={S.delete} onAction={onDelete}>
-        {content}
-      </SwipeActionRow>
-    </View>
   );
 }
 

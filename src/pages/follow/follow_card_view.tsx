@@ -102,7 +102,13 @@ export function deviceInfo({
 }
 
 const styles = StyleSheet.create({
-  card: { alignSelf: 'center', marginTop: 12, borderRadius: 10, backgroundColor: WHITE },
+  card: {
+    position: 'absolute',
+    top: 12,
+    alignSelf: 'center',
+    borderRadius: 10,
+    backgroundColor: WHITE,
+  },
   cardBody: { flex: 1, paddingHorizontal: 14, paddingTop: 12, paddingBottom: 8 },
   cardImage: { borderRadius: 10 },
   nameRow: { flexDirection: 'row', alignItems: 'center' },

@@ -17,7 +17,7 @@ import { S } from '../../generated/l10n';
 import { FileUtil } from '../../utils/file_util';
 import { ScreenUtil } from '../../utils/screen_util';
 import { AppText } from '../app_text';
-import { useDragResponder } from '../drag_responder';
+import { DragGuardContext, useDragResponder } from '../drag_responder';
 
 const HEADER_HEIGHT = 60;
 const FOOTER_HEIGHT = 55;
@@ -117,38 +117,40 @@ export function RefreshList<T>({
   const shownHeader =
     header === 'refreshing' || header === 'completed' ? headerHeight : pull > 0 ? pull : 0;
   return (
-    <View testID={testID} style={styles.fill} {...responder}>
+    <View testID={testID} style={styles.fill} {...responder.props}>
       {shownHeader > 0 ? (
         <View testID="refresh-header" style={[styles.header, { height: shownHeader }]}>
           <AppText style={styles.headerText}>{headerText(header)}</AppText>
         </View>
       ) : null}
-      <ScrollView
-        style={styles.fill}
-        contentContainerStyle={styles.content}
-        scrollEventThrottle={16}
-        onScroll={onScroll}
-        onLayout={(event) => {
-          scroll.current.view = event.nativeEvent.layout.height;
-        }}
-        onContentSizeChange={(_width, height) => {
-          scroll.current.content = height;
-        }}
-      >
-        {empty ?? (
-          <>
-            {items.map((item, index) => (
-              <View key={keyOf(item, index)}>{renderItem(item, index)}</View>
-            ))}
-            <Footer
-              state={controller.footer}
-              hasRows={items.length > 0}
-              noRows={noRows}
-              onRetry={onLoading}
-            />
-          </>
-        )}
-      </ScrollView>
+      <DragGuardContext.Provider value={responder.dragged}>
+        <ScrollView
+          style={styles.fill}
+          contentContainerStyle={styles.content}
+          scrollEventThrottle={16}
+          onScroll={onScroll}
+          onLayout={(event) => {
+            scroll.current.view = event.nativeEvent.layout.height;
+          }}
+          onContentSizeChange={(_width, height) => {
+            scroll.current.content = height;
+          }}
+        >
+          {empty ?? (
+            <>
+              {items.map((item, index) => (
+                <View key={keyOf(item, index)}>{renderItem(item, index)}</View>
+              ))}
+              <Footer
+                state={controller.footer}
+                hasRows={items.length > 0}
+                noRows={noRows}
+                onRetry={onLoading}
+              />
+            </>
+          )}
+        </ScrollView>
+      </DragGuardContext.Provider>
     </View>
   );
 }
