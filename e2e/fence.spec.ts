@@ -119,7 +119,8 @@ for (const lang of ['zh', 'en'] as const) {
     const list = page.waitForResponse((r) => r.url().endsWith('elefence/elefenceListNewApp'));
     await openWithDevice(page, number, '/fencePage');
     await list;
-    for (const fence of fences) await expect(page.getByTestId(`fence-row-${fence.number}`)).toBeVisible();
+    for (const fence of fences)
+      await expect(page.getByTestId(`fence-row-${fence.number}`)).toBeVisible();
     await page.screenshot({ path: `e2e/screenshots/fence-list-${lang}.png` });
 
     // A new fence: the hint, too few points refused, then four.

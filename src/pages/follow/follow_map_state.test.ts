@@ -39,7 +39,12 @@ async function followMap(device: Record<string, unknown> = {}) {
   model.onLoad(state, dialogs);
   let now = Date.now();
   const clock: Clock = { now: () => now, nowMicros: () => now * 1000 };
-  const mapState = new FollowMapState({ rebuild: () => {}, isMounted: () => true }, state, model, clock);
+  const mapState = new FollowMapState(
+    { rebuild: () => {}, isMounted: () => true },
+    state,
+    model,
+    clock,
+  );
   mapState.setShown(true);
   mapState.attach();
   const map = new MapController(mapState.generateMap()!);
@@ -74,7 +79,11 @@ describe('the live track', () => {
     state.trackPoints.push(point(1));
     await redraw();
     expect(map.polylines).toHaveLength(1);
-    expect(map.polylines[0]).toMatchObject({ width: 4, color: PATH_COLOR, points: [point(0), point(1)] });
+    expect(map.polylines[0]).toMatchObject({
+      width: 4,
+      color: PATH_COLOR,
+      points: [point(0), point(1)],
+    });
 
     state.trackPoints.push(point(2));
     await redraw();

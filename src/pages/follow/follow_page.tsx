@@ -115,6 +115,9 @@ export function FollowPage() {
   );
 }
 
+// Wide enough for the help text in either language, and as wide on both sides of the title.
+const SIDE_WIDTH = 112;
+
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: WHITE },
   bar: {
@@ -123,11 +126,11 @@ const styles = StyleSheet.create({
     borderColor: GREY_200,
   },
   barRow: { flexDirection: 'row', alignItems: 'center' },
-  back: { width: 70, paddingLeft: 24, paddingVertical: 8 },
+  back: { width: SIDE_WIDTH, paddingLeft: 24, paddingVertical: 8 },
   titleBox: { flex: 1, alignItems: 'center' },
   title: { fontSize: 16, fontWeight: 'bold', color: TEXT_DARK },
   help: {
-    width: 70,
+    width: SIDE_WIDTH,
     flexDirection: 'row',
     alignItems: 'center',
     justifyContent: 'flex-end',
