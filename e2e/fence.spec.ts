@@ -45,6 +45,7 @@ function fenceDevice(account: keyof typeof accounts) {
   return { number: device.number, fences };
 }
 
+const overlay = (page: Page) => page.getByTestId('loading-overlay');
 const vertexImages = (page: Page) => page.locator('image[href*="icon_location"]');
 
 /** Where each vertex stands on the page: the bottom middle of its pin. */
@@ -116,9 +117,9 @@ for (const lang of ['zh', 'en'] as const) {
     const { number, fences } = fenceDevice('operator');
     const name = `E2E ${lang} ${Date.now() % 100000}`;
     await signedIn(page, lang, 'operator');
-    const list = page.waitForResponse((r) => r.url().endsWith('elefence/elefenceListNewApp'));
+    const listed = page.waitForResponse((r) => r.url().endsWith('elefence/elefenceListNewApp'));
     await openWithDevice(page, number, '/fencePage');
-    await list;
+    await listed;
     for (const fence of fences)
       await expect(page.getByTestId(`fence-row-${fence.number}`)).toBeVisible();
     await page.screenshot({ path: `e2e/screenshots/fence-list-${lang}.png` });
@@ -201,15 +202,31 @@ for (const lang of ['zh', 'en'] as const) {
     await page.getByTestId('swipe-action').click();
     await expect(page.getByTestId('fence-delete-dialog')).toBeVisible();
     await page.screenshot({ path: `e2e/screenshots/fence-delete-${lang}.png` });
-    const reload = page.waitForResponse((r) => r.url().endsWith('elefence/elefenceListNewApp'));
+    const deleted = page.waitForResponse((r) => r.url().endsWith('elefence/delElement'));
     await page.getByTestId('fence-delete-dialog-ok').click();
+    expect(((await (await deleted).json()) as { code: string }).code).toBe('200');
+    await expect(overlay(page).getByText(Messages.fenceDeleted[lang])).toBeVisible();
+    await expect(page.getByTestId(`fence-row-${name}`)).toHaveCount(0);
+
+    // A pull-down reloads the list as the kit now holds it.
+    await overlay(page).getByText(Messages.fenceDeleted[lang]).click();
+    await expect(page.getByTestId('refresh-header')).toHaveCount(0);
+    const list = (await page.getByTestId('fence-list').boundingBox())!;
+    const reload = page.waitForResponse((r) => r.url().endsWith('elefence/elefenceListNewApp'));
+    await page.mouse.move(list.x + list.width / 2, list.y + 60);
+    await page.mouse.down();
+    await page.mouse.move(list.x + list.width / 2, list.y + 160, { steps: 8 });
+    await page.mouse.move(list.x + list.width / 2, list.y + 260, { steps: 8 });
+    await expect(page.getByTestId('refresh-header')).toBeVisible();
+    await page.screenshot({ path: `e2e/screenshots/fence-pull-${lang}.png` });
+    await page.mouse.up();
     const rows = ((await (await reload).json()) as { data: { rows: { number: string }[] } }).data
       .rows;
     expect(rows.map((row) => row.number)).not.toContain(name);
-    await expect(
-      page.getByTestId('loading-overlay').getByText(Messages.fenceDeleted[lang]),
-    ).toBeVisible();
+    await expect(page.getByTestId('page:/fencePage')).toBeVisible();
     await expect(page.getByTestId(`fence-row-${name}`)).toHaveCount(0);
+    for (const fence of fences)
+      await expect(page.getByTestId(`fence-row-${fence.number}`)).toBeVisible();
   });
 
   test(`a manufacturer looks at fences but cannot change them (${lang})`, async ({ page }) => {

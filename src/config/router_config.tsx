@@ -12,6 +12,7 @@ import { H5Page } from '../pages/h5/h5_page';
 import { LanguagePage } from '../pages/language/language_page';
 import { FencePage } from '../pages/fence/fence_page';
 import { FollowPage } from '../pages/follow/follow_page';
+import { H5Page } from '../pages/h5/h5_page';
 import { LoginPage } from '../pages/login/login_page';
 import { BtDrawPage } from '../pages/main/btPage/bt_draw_page';
 import { MainPage } from '../pages/main/main_page';

@@ -118,6 +118,7 @@ function FenceRow({
   );
 }
 
+/** A row's texts are not selectable, so that a drag over them pulls or swipes in the browser too. */
 function RowContent({
   row,
   path,
@@ -141,16 +142,18 @@ function RowContent({
       <Image source={icon} style={{ width: ScreenUtil.w(40), height: ScreenUtil.w(40) }} />
       <View style={styles.lines}>
         <View style={styles.titleLine}>
-          <AppText numberOfLines={1} style={styles.title}>
+          <AppText selectable={false} numberOfLines={1} style={styles.title}>
             {S.Electronic_fence_number}
             <AppText style={styles.bold}>{row.number ?? ''}</AppText>
           </AppText>
           <ForwardIcon size={ScreenUtil.w(16)} color={TEXT_LIGHT} />
         </View>
-        <AppText numberOfLines={1} ellipsizeMode="tail" style={styles.path}>
+        <AppText selectable={false} numberOfLines={1} ellipsizeMode="tail" style={styles.path}>
           {path}
         </AppText>
-        <AppText style={styles.time}>{createTimeText(row.createtime)}</AppText>
+        <AppText selectable={false} style={styles.time}>
+          {createTimeText(row.createtime)}
+        </AppText>
       </View>
     </Pressable>
   );
