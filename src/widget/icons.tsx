@@ -61,14 +61,6 @@ export function BackIcon({ size, color }: IconProps) {
   );
 }
 
-export function ForwardIcon({ size, color }: IconProps) {
-  return (
-    <Svg width={size} height={size} viewBox="0 0 24 24">
-      <Polyline points="9,4 17,12 9,20" {...stroke(color)} />
-    </Svg>
-  );
-}
-
 export function CopyIcon({ size, color }: IconProps) {
   return (
     <Svg width={size} height={size} viewBox="0 0 24 24">

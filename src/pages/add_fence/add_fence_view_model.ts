@@ -1,4 +1,4 @@
-import { coordinateSetText, mapPointOf } from './fence_coordinates';
+import { coordinateSetText } from './fence_coordinates';
 import { BaseViewModel } from '../../base/base_view_model';
 import { MapType } from '../../constants/map_type';
 import { S } from '../../generated/l10n';
@@ -9,6 +9,7 @@ import { stackOf } from '../../platform/error_hooks/types';
 import { HttpRepository } from '../../repository/http_repository';
 import { catchError } from '../../utils/catch_error';
 import { FileUtil } from '../../utils/file_util';
+import { bd09OfText, positionOfText } from '../../utils/position_text';
 import { LoadingOverlay, ToastUtil } from '../../utils/toast_util';
 import { VersionedNotifier } from '../../utils/versioned_notifier';
 import type { StateViewModel } from '../../view_model/state_view_model';
@@ -89,7 +90,7 @@ export class AddFenceViewModel extends BaseViewModel {
     const device = this.stateViewModel?.currentDevice;
     if (!row) {
       this.editing = true;
-      const position = mapPointOfBd(device?.lat, device?.lng);
+      const position = positionOfText(device?.lat, device?.lng);
       if (position) this.deviceMarker = deviceMarkerAt(position);
       this.notifyListeners();
       this.mapNotifier.notifyListeners();
@@ -113,10 +114,10 @@ export class AddFenceViewModel extends BaseViewModel {
     this.fenceDetail = detail;
     // A vertex that does not read is left out; the others still show where the fence lies.
     for (const point of detail.coordinate_set) {
-      const position = mapPointOf(point.lat, point.lng);
+      const position = bd09OfText(point.lat, point.lng);
       if (position) this.vertexMarkers.push(vertexMarker(position, false));
     }
-    const address = detail.address && mapPointOf(detail.address.lat, detail.address.lng);
+    const address = detail.address && bd09OfText(detail.address.lat, detail.address.lng);
     if (address) this.deviceMarker = deviceMarkerAt(address);
   }
 
@@ -196,14 +197,4 @@ export class AddFenceViewModel extends BaseViewModel {
       void ToastUtil.showErrorToast(answer.message ?? '');
     }
   }
-}
-
-/** The device's position, BD-09 in text; none when either part is missing or no number. */
-function mapPointOfBd(lat: string | undefined, lng: string | undefined): Coordinate | undefined {
-  if (!lat?.trim() || !lng?.trim()) return undefined;
-  const latitude = Number(lat);
-  const longitude = Number(lng);
-  return Number.isFinite(latitude) && Number.isFinite(longitude)
-    ? { latitude, longitude }
-    : undefined;
 }

@@ -41,14 +41,3 @@ export function coordinateSetText(vertices: readonly Coordinate[]): string {
     }),
   );
 }
-
-/** A WGS-84 point of the service in text as the map's BD-09; none when it does not read. */
-export function mapPointOf(lat: string, lng: string): Coordinate | undefined {
-  if (!lat.trim() || !lng.trim()) return undefined;
-  const wgsLat = Number(lat);
-  const wgsLng = Number(lng);
-  if (!Number.isFinite(wgsLat) || !Number.isFinite(wgsLng)) return undefined;
-  const [gcjLat, gcjLng] = GpsUtil.gps84_To_Gcj02(wgsLat, wgsLng);
-  const [latitude, longitude] = GpsUtil.gcj02_To_Bd09(gcjLat, gcjLng);
-  return { latitude, longitude };
-}

@@ -1,6 +1,7 @@
 import { S } from '../../generated/l10n';
 import type { DeviceEntity } from '../../model/device_entity';
 import { FileUtil } from '../../utils/file_util';
+import { positionOfText } from '../../utils/position_text';
 import { MapMarker } from '../../widget/map/map_overlays';
 import type { Coordinate } from '../../widget/map/map_types';
 
@@ -10,12 +11,7 @@ export const DEVICE_MARKER_ID = 'device_marker';
 export function devicePositionOf(
   device: Pick<DeviceEntity, 'lat' | 'lng'> | undefined,
 ): Coordinate | undefined {
-  if (!device?.lat?.trim() || !device.lng?.trim()) return undefined;
-  const latitude = Number(device.lat);
-  const longitude = Number(device.lng);
-  return Number.isFinite(latitude) && Number.isFinite(longitude)
-    ? { latitude, longitude }
-    : undefined;
+  return positionOfText(device?.lat, device?.lng);
 }
 
 /** The marker's image: online for status "11" and "10", offline for any other. */
