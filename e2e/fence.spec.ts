@@ -2,8 +2,11 @@ import { expect, test, type Page } from '@playwright/test';
 
 import { openWithDevice, signedIn } from './app_handle';
 import { demoAccounts } from '../sim/service/accounts';
+import { CONTROL_PATH } from '../sim/service/kit_control';
 import { Messages } from '../sim/service/messages';
 import { ServiceState } from '../sim/service/service_state';
+import { messages as en } from '../src/generated/intl/messages_en';
+import { messages as zh } from '../src/generated/intl/messages_zh';
 import { contrastOnPage, READABLE_CONTRAST } from '../src/testing/contrast';
 
 type Lang = 'zh' | 'en';
@@ -43,6 +46,16 @@ function fenceDevice(account: keyof typeof accounts) {
     .find((candidate) => service.world.fences.some((fence) => fence.device === candidate))!;
   const fences = service.world.fences.filter((fence) => fence.device === device);
   return { number: device.number, fences };
+}
+
+const tables = { zh, en };
+
+/** Makes the service fail an endpoint as the kit's controls allow, or end that (`null`). */
+async function fault(page: Page, endpoint: string, kind: 'http500' | null) {
+  const answer = await page.request.post(`${CONTROL_PATH}fault`, {
+    data: { endpoint, fault: kind },
+  });
+  expect(answer.status()).toBe(200);
 }
 
 const overlay = (page: Page) => page.getByTestId('loading-overlay');
@@ -152,6 +165,24 @@ for (const lang of ['zh', 'en'] as const) {
     await expect(page.locator('[data-testid^="map-polygon-"]')).toHaveCount(1);
     const drawn = await vertexPoints(page);
     await page.screenshot({ path: `e2e/screenshots/fence-draw-${lang}.png` });
+
+    // The service failing: the drawing stays, and the page says why.
+    await fault(page, 'elefence/addElefenceNewApp', 'http500');
+    try {
+      const failed = page.waitForResponse((r) => r.url().endsWith('elefence/addElefenceNewApp'));
+      await page.getByText(texts.save, { exact: true }).click();
+      await page.getByTestId('fence-name-field').fill(name);
+      await page.getByTestId('fence-name-dialog-ok').click();
+      expect((await failed).status()).toBe(500);
+      await expect(overlay(page).getByText(tables[lang].strNetError)).toBeVisible();
+      await page.screenshot({ path: `e2e/screenshots/fence-save-failed-${lang}.png` });
+      await overlay(page).getByText(tables[lang].strNetError).click();
+    } finally {
+      await fault(page, 'elefence/addElefenceNewApp', null);
+    }
+    await expect(page.getByTestId('page:/add_fencePage')).toBeVisible();
+    expect(await vertexPoints(page)).toEqual(drawn);
+    await expect(page.locator('[data-testid^="map-polygon-"]')).toHaveCount(1);
 
     const saved = await saveAs(page, lang, `  ${name}  `);
     expect(saved.body.code).toBe('200');

@@ -2,6 +2,7 @@ import { expect, test, type Page, type Response } from '@playwright/test';
 
 import { openWithDevice, signedIn } from './app_handle';
 import { demoAccounts } from '../sim/service/accounts';
+import { CONTROL_PATH } from '../sim/service/kit_control';
 import { Messages } from '../sim/service/messages';
 import { ServiceState } from '../sim/service/service_state';
 import type { Device } from '../sim/service/world';
@@ -52,9 +53,17 @@ function operatorDevice(match: (device: Device) => boolean): Device {
 /** On the move, with enough satellites to be followed. */
 const moving = () =>
   operatorDevice((device) => device.category === 'online' && device.gnss >= 5 && !!device.home);
-/** Offline, so commands are refused, and with too few satellites to be followed for long. */
+/** With too few satellites to be followed for long. */
 const weak = () =>
   operatorDevice((device) => device.category === 'offline' && device.gnss < 5 && !!device.home);
+
+/** Makes the service refuse an endpoint's requests in its own words, or stop (`null`). */
+async function refuse(page: Page, endpoint: string, on: boolean) {
+  const answer = await page.request.post(`${CONTROL_PATH}fault`, {
+    data: { endpoint, fault: on ? 'refused' : null },
+  });
+  expect(answer.status()).toBe(200);
+}
 
 const isLivePoint = (response: Response) =>
   response.url().endsWith('operatordevice/getRealTrajectory');
@@ -95,7 +104,9 @@ for (const lang of ['zh', 'en'] as const) {
     const device = moving();
     await openFollow(page, lang, device);
     await expect(page.getByTestId('follow-card')).toBeVisible();
-    await expect(page.getByText(new RegExp(`${device.number}$`))).toBeVisible();
+    await expect(
+      page.getByTestId('follow-panel').getByText(new RegExp(`${device.number}$`)),
+    ).toBeVisible();
     await expect(page.getByTestId('follow-switch')).toHaveAttribute('aria-checked', 'true');
 
     expect(await nextPoll(page)).toBe(2);
@@ -184,24 +195,28 @@ for (const lang of ['zh', 'en'] as const) {
     await page.clock.runFor(100);
     await expect(discharge).toContainText(now);
     await page.screenshot({ path: `e2e/screenshots/follow-discharge-${lang}.png` });
-    await page.getByTestId('page:/followPage').getByTestId('app-bar-back').click();
-    await page.getByTestId('follow-confirm-ok').click();
-    await expect(page.getByTestId('page:/followPage')).toHaveCount(0);
 
-    // An offline device: the service refuses both commands with its reason.
-    await openWithDevice(page, weak().number, '/followPage');
-    await page.clock.runFor(700);
-    await page.getByTestId('follow-find-car').click();
-    await page.getByTestId('follow-confirm-ok').click();
-    await expect(overlay(page).getByText(Messages.deviceOffline[lang])).toBeVisible();
-    await page.clock.runFor(2500);
-    await expect(page.getByTestId('follow-discharge')).toContainText(texts.dischargeOn);
-    const refused = page.waitForResponse((r) => r.url().endsWith('device/appSendBmsController'));
-    await page.getByTestId('follow-discharge').click();
-    await page.getByTestId('follow-confirm-ok').click();
-    await refused;
-    await expect(overlay(page).getByText(Messages.deviceOffline[lang])).toBeVisible();
-    await expect(page.getByTestId('follow-discharge')).toContainText(texts.dischargeOn);
+    // The same device, its commands refused by the service: its reason shows, the switch stays.
+    await refuse(page, 'device/sendcommand', true);
+    await refuse(page, 'device/appSendBmsController', true);
+    try {
+      await page.getByTestId('follow-find-car').click();
+      await page.getByTestId('follow-confirm-ok').click();
+      await expect(overlay(page).getByText(Messages.requestRefused[lang])).toBeVisible();
+      await page.clock.runFor(2500);
+      const refused = page.waitForResponse((r) => r.url().endsWith('device/appSendBmsController'));
+      await discharge.click();
+      await page.getByTestId('follow-confirm-ok').click();
+      expect(((await (await refused).json()) as { code: string }).code).toBe('400');
+      await expect(overlay(page).getByText(Messages.requestRefused[lang])).toBeVisible();
+      await expect(discharge).toContainText(now);
+      await nextPoll(page);
+      await page.clock.runFor(100);
+      await expect(discharge).toContainText(now);
+    } finally {
+      await refuse(page, 'device/sendcommand', false);
+      await refuse(page, 'device/appSendBmsController', false);
+    }
     await page.screenshot({ path: `e2e/screenshots/follow-refused-${lang}.png` });
   });
 

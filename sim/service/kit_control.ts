@@ -8,7 +8,7 @@ export const CONTROL_PATH = ACCOUNT_HOOKS_PATH;
 
 const CONTROLS = new Set(['device', 'fault', 'app-version', 'expiry-reminder', 'reset']);
 
-const FAULTS: readonly ServiceFault[] = ['http500', 'notJson', 'hang', 'broken'];
+const FAULTS: readonly ServiceFault[] = ['http500', 'notJson', 'hang', 'broken', 'refused'];
 
 /** What a test may change of a device, by the names of the service's answer. */
 export interface DeviceChange {

@@ -33,6 +33,7 @@ export const Messages = {
   noDevice: { zh: '设备不存在', en: 'The device does not exist' },
   deviceOffline: { zh: '设备不在线，指令发送失败', en: 'The device is offline' },
   commandSent: { zh: '指令发送成功', en: 'The command has been sent' },
+  requestRefused: { zh: '设备拒绝执行该指令', en: 'The device refused the command' },
   noAlarm: { zh: '告警不存在', en: 'The alarm does not exist' },
   markedRead: { zh: '已标记为已读', en: 'Marked as read' },
   noPermission: { zh: '无权限操作', en: 'Not allowed for this account' },

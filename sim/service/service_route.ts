@@ -40,7 +40,7 @@ export function serviceReply(
   const endpoint = Object.hasOwn(ENDPOINTS, name) ? ENDPOINTS[name] : undefined;
   if (!endpoint) return textReply(404, `no endpoint ${name}`);
   const fault = state.faults.get(name);
-  if (fault) return misbehave(fault);
+  if (fault && fault !== 'refused') return misbehave(fault);
   if (method !== (endpoint.get ? 'GET' : 'POST')) return textReply(405, 'method not allowed');
   if (!fields) return textReply(400, 'the body is no JSON object');
   return reply(serve(state, name, endpoint, fields, origin), fields);
@@ -113,6 +113,9 @@ function serve(
   if ((sid && !session) || (!session && !endpoint.public)) return lost;
   if (fields.token !== expectedToken(fields, session?.userkey ?? '')) return lost;
   state.record({ endpoint: name, method: endpoint.get ? 'GET' : 'POST', fields });
+  // A refused request is checked and signed as any, and then changes nothing.
+  if (state.faults.get(name) === 'refused')
+    return { code: '400', message: Messages.requestRefused };
   return endpoint.handle({ state, session, fields, lang, origin });
 }
 
@@ -175,7 +178,7 @@ function servePackage(
 }
 
 /** Answers as a failing server or network would. */
-function misbehave(fault: ServiceFault): ServiceReply {
+function misbehave(fault: Exclude<ServiceFault, 'refused'>): ServiceReply {
   switch (fault) {
     case 'http500':
       return textReply(500, 'internal server error');

@@ -4,7 +4,7 @@ const FRAME_MS = 16;
 
 /** Slow at the start, fast at the end. */
 function easeIn(t: number): number {
-  return 1 - Math.cos((t * Math.PI) / 2);
+  return t >= 1 ? 1 : 1 - Math.cos((t * Math.PI) / 2);
 }
 
 /**

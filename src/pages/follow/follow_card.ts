@@ -4,6 +4,7 @@ import { FileUtil } from '../../utils/file_util';
 import { positionOfText } from '../../utils/position_text';
 import { MapMarker } from '../../widget/map/map_overlays';
 import type { Coordinate } from '../../widget/map/map_types';
+import { markerIcon } from '../main/home/device_card';
 
 export const DEVICE_MARKER_ID = 'device_marker';
 
@@ -14,20 +15,13 @@ export function devicePositionOf(
   return positionOfText(device?.lat, device?.lng);
 }
 
-/** The marker's image: online for status "11" and "10", offline for any other. */
-export function markerIcon(status: string | undefined): string {
-  return FileUtil.wrapImageAssets(
-    status === '11' || status === '10' ? 'icon_map_mark_online.png' : 'icon_map_mark_offline.png',
-  );
-}
-
 /** The device's marker at its position, with the image of its status; none without a position. */
 export function deviceMarkerOf(device: DeviceEntity | undefined): MapMarker | undefined {
   const position = devicePositionOf(device);
   if (!position) return undefined;
   return new MapMarker({
     position,
-    icon: markerIcon(device?.status),
+    icon: FileUtil.wrapImageAssets(markerIcon(device?.status)),
     identifier: DEVICE_MARKER_ID,
   });
 }

@@ -64,12 +64,12 @@ export function deviceInfo({
       testID="follow-card"
       accessible={false}
       onPress={onHide}
-      style={[styles.card, { width: ScreenUtil.w(250), minHeight: ScreenUtil.h(267) }]}
+      style={styles.card}
     >
       <ImageBackground
         source={asset('icon_bg.png')}
         resizeMode="stretch"
-        style={styles.cardBody}
+        style={[styles.cardBody, { width: ScreenUtil.w(250), minHeight: ScreenUtil.h(267) }]}
         imageStyle={styles.cardImage}
       >
         <View style={styles.nameRow}>
@@ -109,8 +109,9 @@ const styles = StyleSheet.create({
     borderRadius: 10,
     backgroundColor: WHITE,
   },
-  cardBody: { flex: 1, paddingHorizontal: 14, paddingTop: 12, paddingBottom: 8 },
-  cardImage: { borderRadius: 10 },
+  cardBody: { paddingHorizontal: 14, paddingTop: 12, paddingBottom: 8 },
+  // The picture is stretched over the card as tall as its rows make it.
+  cardImage: { borderRadius: 10, width: '100%', height: '100%' },
   nameRow: { flexDirection: 'row', alignItems: 'center' },
   name: { flex: 1, fontSize: 14, fontWeight: 'bold', color: TEXT_DARK, marginRight: 6 },
   line: { marginTop: 5, fontSize: 13, color: TEXT_BODY },

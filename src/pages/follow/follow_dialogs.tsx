@@ -5,6 +5,7 @@ import { ACCENT, ERROR_RED, TEXT_BODY, TEXT_DARK, WHITE } from '../../constants/
 import { S } from '../../generated/l10n';
 import { ScreenUtil } from '../../utils/screen_util';
 import { AppText } from '../../widget/app_text';
+import { ComDialog } from '../../widget/com_dialog';
 import type { ScreenContext } from '../../widget/dialog_layer';
 import { askSimpleDialog } from '../../widget/simple_dialog';
 
@@ -57,6 +58,7 @@ export function followDialogs(context: ScreenContext): FollowDialogs {
     instructions: () => {
       context.showModal((close) => <InstructionsDialog close={close} />, { dismissible: true });
     },
+    select: (items, onChoose) => void ComDialog.showBottomSelectDialog(context, items, onChoose),
   };
 }
 

@@ -1,4 +1,4 @@
-import { litSignalBars, markerIcon } from './follow_card';
+import { litSignalBars } from './follow_card';
 import { FollowMapState, PATH_COLOR } from './follow_map_state';
 import { FollowViewModel, type FollowDialogs } from './follow_view_model';
 import { MapType } from '../../constants/map_type';
@@ -17,6 +17,7 @@ const dialogs: FollowDialogs = {
   confirm: async () => true,
   followContinue: async () => true,
   instructions: () => undefined,
+  select: () => undefined,
 };
 
 /** The follow page's map state over a map of its own, loaded, on a device at a point. */
@@ -160,8 +161,9 @@ describe('the device marker and its card', () => {
     ['9', 'icon_map_mark_offline.png'],
     ['3', 'icon_map_mark_offline.png'],
     [undefined, 'icon_map_mark_offline.png'],
-  ])('status %p draws %s', (status, icon) => {
-    expect(markerIcon(status)).toBe(`assets/images/${icon}`);
+  ])('status %p draws %s', async (status, icon) => {
+    const { map } = await followMap({ status });
+    expect(map.markers.map((marker) => marker.icon)).toEqual([`assets/images/${icon}`]);
   });
 });
 

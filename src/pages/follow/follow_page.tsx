@@ -102,8 +102,8 @@ export function FollowPage() {
                     device,
                     onHide: () => mapState.hideCard(),
                     onMileage: () => m.openMileage(),
-                    onNavigation: () => undefined,
-                    onShare: () => undefined,
+                    onNavigation: () => m.showNavigation(),
+                    onShare: () => void m.share(),
                   })
                 : null}
               {m.isBusy ? null : <FollowPanel state={state} model={m} mapState={mapState} />}

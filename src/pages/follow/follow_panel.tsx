@@ -1,5 +1,12 @@
-import { Image, Pressable, ScrollView, StyleSheet, Switch, View } from 'react-native';
-import Svg, { Polyline } from 'react-native-svg';
+import {
+  Image,
+  ImageBackground,
+  Pressable,
+  ScrollView,
+  StyleSheet,
+  Switch,
+  View,
+} from 'react-native';
 
 import type { FollowMapState } from './follow_map_state';
 import type { FollowViewModel } from './follow_view_model';
@@ -7,6 +14,7 @@ import {
   ACCENT,
   ACCENT_10,
   BLACK,
+  HANDLE_ARROW,
   KNOB_OFF,
   KNOB_OFF_TRACK,
   TEXT_BODY,
@@ -20,6 +28,7 @@ import { ScreenUtil } from '../../utils/screen_util';
 import type { StateViewModel } from '../../view_model/state_view_model';
 import { AppText } from '../../widget/app_text';
 import { controlLabel } from '../../widget/control_labels';
+import { ChevronIcon } from '../../widget/icons';
 
 /** The browser's switch takes the knob's colour when on from a prop of its own. */
 const ON_KNOB_IN_BROWSER: Record<string, unknown> = { activeThumbColor: ACCENT };
@@ -33,23 +42,6 @@ const CONTENT_FROM = 0.1;
 
 function asset(name: string) {
   return imageAsset(FileUtil.wrapImageAssets(name));
-}
-
-/** The handle's arrow: down while the panel is open, up while it is closed. */
-function Arrow({ down }: { down: boolean }) {
-  const size = ScreenUtil.w(14);
-  return (
-    <Svg width={size} height={size} viewBox="0 0 24 24">
-      <Polyline
-        points={down ? '5,9 12,16 19,9' : '5,15 12,8 19,15'}
-        stroke={TEXT_BODY}
-        strokeWidth={2.5}
-        fill="none"
-        strokeLinecap="round"
-        strokeLinejoin="round"
-      />
-    </Svg>
-  );
 }
 
 /** One command: its icon above its label, on a card. */
@@ -168,16 +160,16 @@ export function FollowPanel({
         accessibilityRole="button"
         accessibilityLabel={controlLabel(model.panelExpanded ? 'closePanel' : 'openPanel')}
         onPress={() => mapState.togglePanel()}
-        style={[
-          styles.handle,
-          { width: ScreenUtil.w(60), height: ScreenUtil.h(16) },
-          !handle && styles.plainHandle,
-        ]}
+        style={[styles.handle, { width: ScreenUtil.w(60), height: ScreenUtil.h(16) }]}
       >
-        {handle ? (
-          <Image source={handle} tintColor={WHITE} style={StyleSheet.absoluteFill} />
-        ) : null}
-        <Arrow down={model.panelExpanded} />
+        <ImageBackground
+          source={handle}
+          resizeMode="stretch"
+          imageStyle={styles.handleImage}
+          style={styles.handleBody}
+        >
+          <ChevronIcon size={ScreenUtil.w(14)} color={HANDLE_ARROW} up={!model.panelExpanded} />
+        </ImageBackground>
       </Pressable>
     </View>
   );
@@ -229,5 +221,6 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  plainHandle: { borderTopLeftRadius: 8, borderTopRightRadius: 8, backgroundColor: WHITE },
+  handleBody: { flex: 1, alignSelf: 'stretch', alignItems: 'center', justifyContent: 'center' },
+  handleImage: { width: '100%', height: '100%' },
 });

@@ -41,6 +41,14 @@ class ScriptedDialogs implements FollowDialogs {
   }
 
   instructions(): void {}
+
+  readonly selections: string[][] = [];
+  choice?: number;
+
+  select(items: string[], onChoose: (index: number) => void): void {
+    this.selections.push(items);
+    if (this.choice !== undefined) onChoose(this.choice);
+  }
 }
 
 /** The follow page's view model on a device, or on none for `null`. */

@@ -12,6 +12,7 @@ import { ToastUtil } from '../../utils/toast_util';
 import { ValueNotifier } from '../../utils/value_notifier';
 import type { StateViewModel } from '../../view_model/state_view_model';
 import type { MapMarker } from '../../widget/map/map_overlays';
+import { shareDevicePosition, showNavigationSheet } from '../main/home/position_share';
 
 /** The dialogs the screen opens for its view model. */
 export interface FollowDialogs {
@@ -20,6 +21,8 @@ export interface FollowDialogs {
   /** The continue dialog: false only for its Cancel. */
   followContinue(): Promise<boolean>;
   instructions(): void;
+  /** The bottom sheet of choices; `onChoose` gets the index of the chosen one. */
+  select(items: string[], onChoose: (index: number) => void): void;
 }
 
 export interface FollowPlatform {
@@ -203,6 +206,17 @@ export class FollowViewModel extends BaseViewModel {
 
   openMileage(): void {
     NavigatorUtil().onJumpTo(Routes.mileage);
+  }
+
+  /** The card's navigation: the sheet of map apps, as on the home map. */
+  showNavigation(): void {
+    const dialogs = this.dialogs;
+    if (dialogs) showNavigationSheet(dialogs.select, () => this.state.currentDevice);
+  }
+
+  /** The card's share: the device's position to a chat, as on the home map. */
+  share(): Promise<void> {
+    return shareDevicePosition(this.state.currentDevice);
   }
 
   override dispose(): void {

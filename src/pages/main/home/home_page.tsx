@@ -11,7 +11,6 @@ import {
   PANEL_HEIGHT,
   TitleBar,
 } from './home_widgets';
-import { PanelAnimation } from './panel_animation';
 import { useBMFBaseMapState } from '../../../base/bmf_base_map_state';
 import { ProviderWidget } from '../../../base/provider_widget';
 import { LocaleContext, useGlobalViewModels } from '../../../config/global_context';
@@ -26,7 +25,10 @@ import { controlLabel } from '../../../widget/control_labels';
 import { useScreenContext, type ScreenContext } from '../../../widget/dialog_layer';
 import { loading } from '../../../widget/loading';
 import { MapView } from '../../../widget/map/map_view';
+import { PanelAnimation } from '../../../widget/panel_animation';
 
+/** The menu panel slides open and shut in this time. */
+const MENU_PANEL_MS = 300;
 /** Room for the map's zoom buttons between the panel and the page's own buttons. */
 const BUTTONS_ABOVE_PANEL = 104;
 
@@ -75,7 +77,7 @@ export function HomePage() {
   useSyncExternalStore(state.subscribe, state.getVersion);
   const [model] = useState(() => new HomeViewModel());
   const { mapState, visible } = useBMFBaseMapState((host) => new HomeMapState(host, state, model));
-  const [menus] = useState(() => new PanelAnimation());
+  const [menus] = useState(() => new PanelAnimation(MENU_PANEL_MS));
   useSyncExternalStore(menus.subscribe, menus.getVersion);
   useLayoutEffect(() => mapState.setShown(visible));
   useEffect(() => {

@@ -1,6 +1,6 @@
 import { BLUETOOTH_BOARD, markerIcon } from './device_card';
 import { isDeviceExpired } from './device_expiry';
-import { devicePosition, NAVIGATION_APPS, shareLink } from './position_share';
+import { devicePosition, shareDevicePosition, showNavigationSheet } from './position_share';
 import { BaseViewModel } from '../../../base/base_view_model';
 import { Routes } from '../../../config/routes';
 import { MapType } from '../../../constants/map_type';
@@ -24,10 +24,9 @@ import { catchError } from '../../../utils/catch_error';
 import { systemClock, type Clock } from '../../../utils/clock';
 import { FileUtil } from '../../../utils/file_util';
 import { LogUtil } from '../../../utils/log_util';
-import { LoadingOverlay, ToastUtil } from '../../../utils/toast_util';
+import { ToastUtil } from '../../../utils/toast_util';
 import { isNewerVersion } from '../../../utils/version_util';
 import { VersionedNotifier } from '../../../utils/versioned_notifier';
-import { WxSdk } from '../../../utils/wx_sdk';
 import type { StateViewModel } from '../../../view_model/state_view_model';
 import type { Coordinate } from '../../../widget/map/map_types';
 import { H5PageType } from '../../h5/h5_page_type';
@@ -273,36 +272,13 @@ export class HomeViewModel extends BaseViewModel {
 
   /** Shares the device's position to a WeChat chat as a link to the map service's page. */
   async share(): Promise<void> {
-    const device = this.state.currentDevice;
-    if (!device) return;
-    const position = devicePosition(device);
-    if (!position) {
-      void ToastUtil.showErrorToast(S.share_error);
-      return;
-    }
-    await LoadingOverlay.show({ dismissOnTap: true });
-    WxSdk.ShareUrl(
-      shareLink(device, position),
-      FileUtil.wrapImageAssets('ic_launcher.png'),
-      '',
-      device.path ?? '',
-    );
-    await LoadingOverlay.dismiss();
+    await shareDevicePosition(this.state.currentDevice);
   }
 
   /** The sheet of map apps; the chosen one plans the route to the device. */
   async showNavigation(): Promise<void> {
-    this.dialogs?.select(
-      NAVIGATION_APPS.map((app) => app.label()),
-      (index) => {
-        const device = this.state.currentDevice;
-        const position = device ? devicePosition(device) : undefined;
-        if (!position) return;
-        void NAVIGATION_APPS[index].open(position.lat, position.lng).then((opened) => {
-          if (!opened) void ToastUtil.showNormalToast(S.no_map_app);
-        });
-      },
-    );
+    const dialogs = this.dialogs;
+    if (dialogs) showNavigationSheet(dialogs.select, () => this.state.currentDevice);
   }
 
   async requestNotificationPermissions(): Promise<boolean> {

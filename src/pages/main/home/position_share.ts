@@ -1,8 +1,11 @@
 import { appSettings } from '../../../config/app_settings';
 import { S } from '../../../generated/l10n';
 import type { DeviceEntity } from '../../../model/device_entity';
+import { FileUtil } from '../../../utils/file_util';
 import { GpsUtil } from '../../../utils/gps_util';
 import { MapUtil } from '../../../utils/map_util';
+import { LoadingOverlay, ToastUtil } from '../../../utils/toast_util';
+import { WxSdk } from '../../../utils/wx_sdk';
 
 /** A coordinate in its shortest decimal form with at least one decimal: 30 is "30.0". */
 export function coordinateText(value: number): string {
@@ -68,3 +71,42 @@ export const NAVIGATION_APPS: readonly NavigationApp[] = [
     },
   },
 ];
+
+/** Shares the device's position to a WeChat chat as a link to the map service's page. */
+export async function shareDevicePosition(device: DeviceEntity | undefined): Promise<void> {
+  if (!device) return;
+  const position = devicePosition(device);
+  if (!position) {
+    void ToastUtil.showErrorToast(S.share_error);
+    return;
+  }
+  await LoadingOverlay.show({ dismissOnTap: true });
+  WxSdk.ShareUrl(
+    shareLink(device, position),
+    FileUtil.wrapImageAssets('ic_launcher.png'),
+    '',
+    device.path ?? '',
+  );
+  await LoadingOverlay.dismiss();
+}
+
+/**
+ * Opens the sheet of map apps through `select`; the chosen one plans the route to the device
+ * that is current at the choice.
+ */
+export function showNavigationSheet(
+  select: (items: string[], onChoose: (index: number) => void) => void,
+  currentDevice: () => DeviceEntity | undefined,
+): void {
+  select(
+    NAVIGATION_APPS.map((app) => app.label()),
+    (index) => {
+      const device = currentDevice();
+      const position = device ? devicePosition(device) : undefined;
+      if (!position) return;
+      void NAVIGATION_APPS[index].open(position.lat, position.lng).then((opened) => {
+        if (!opened) void ToastUtil.showNormalToast(S.no_map_app);
+      });
+    },
+  );
+}
