@@ -20,14 +20,20 @@ export interface AppBarOptions {
   titleFontSize?: number;
 }
 
-/** The back arrow of a top bar, or of a page's own top row: it closes the page. */
-export function BackArrow({ style }: { style?: StyleProp<ViewStyle> } = {}) {
+/**
+ * The back arrow of a top bar, or of a page's own top row; it closes the page unless the page has
+ * its own way back.
+ */
+export function BackArrow({
+  style,
+  onPress = () => NavigatorUtil().pop(),
+}: { style?: StyleProp<ViewStyle>; onPress?: () => void } = {}) {
   return (
     <Pressable
       testID="app-bar-back"
       accessibilityRole="button"
       accessibilityLabel={controlLabel('back')}
-      onPress={() => NavigatorUtil().pop()}
+      onPress={onPress}
       style={[styles.back, style]}
     >
       <BackIcon size={ScreenUtil.h(22)} color={BLACK} />

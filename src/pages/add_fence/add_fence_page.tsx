@@ -7,7 +7,7 @@ import { useBMFBaseMapState } from '../../base/bmf_base_map_state';
 import { ProviderWidget } from '../../base/provider_widget';
 import { LocaleContext, useGlobalViewModels } from '../../config/global_context';
 import type { PageProps } from '../../config/router_config';
-import { BLACK, BLACK_54, ERROR_RED, LINE, WHITE } from '../../constants/app_colors';
+import { BLACK_54, ERROR_RED, LINE, WHITE } from '../../constants/app_colors';
 import { S } from '../../generated/l10n';
 import { ElefenceRows } from '../../model/elefence_entity';
 import { NavigatorUtil } from '../../navigator/navigator_util';
@@ -15,11 +15,10 @@ import { backButton } from '../../platform/back_button';
 import { ScreenUtil } from '../../utils/screen_util';
 import { AppText } from '../../widget/app_text';
 import { AppTextField } from '../../widget/app_text_field';
-import { ComAppBar } from '../../widget/com_app_bar';
+import { BackArrow, ComAppBar } from '../../widget/com_app_bar';
 import { comBtn } from '../../widget/com_widgets';
-import { controlLabel } from '../../widget/control_labels';
 import { useScreenContext, type ScreenContext } from '../../widget/dialog_layer';
-import { BackIcon, CancelIcon } from '../../widget/icons';
+import { CancelIcon } from '../../widget/icons';
 import { MapView } from '../../widget/map/map_view';
 import { SimpleDialog, useReplyOnce } from '../../widget/simple_dialog';
 import { roleMayEditFences } from '../fence/fence_roles';
@@ -101,17 +100,7 @@ export function AddFencePage({ args }: PageProps) {
   return (
     <View testID="page:/add_fencePage" style={styles.page}>
       {ComAppBar.buildNormal(context, S.Electronic_fence, {
-        leading: (
-          <Pressable
-            testID="app-bar-back"
-            accessibilityRole="button"
-            accessibilityLabel={controlLabel('back')}
-            onPress={leave}
-            style={styles.back}
-          >
-            <BackIcon size={ScreenUtil.h(22)} color={BLACK} />
-          </Pressable>
-        ),
+        leading: <BackArrow onPress={leave} />,
       })}
       <ProviderWidget
         model={model}
@@ -169,7 +158,6 @@ export function AddFencePage({ args }: PageProps) {
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: WHITE },
   body: { flex: 1 },
-  back: { paddingHorizontal: 24, paddingVertical: 8 },
   hint: {
     position: 'absolute',
     top: 0,

@@ -4,7 +4,7 @@ import { FileUtil } from '../../utils/file_util';
 import { positionOfText } from '../../utils/position_text';
 import { MapMarker } from '../../widget/map/map_overlays';
 import type { Coordinate } from '../../widget/map/map_types';
-import { markerIcon } from '../main/home/device_card';
+import { markerIcon, workStateText } from '../main/home/device_card';
 
 export const DEVICE_MARKER_ID = 'device_marker';
 
@@ -38,19 +38,6 @@ export function litSignalBars(rssi: string | undefined): number {
   const value = Number.parseInt(text, 10);
   if (value < 0) return 0;
   return 1 + BAR_ABOVE.filter((threshold) => value > threshold).length;
-}
-
-function workStateText(workState: string | undefined): string {
-  switch (workState) {
-    case '0':
-      return S.Discharging;
-    case '1':
-      return S.Charging;
-    case '2':
-      return S.Idle;
-    default:
-      return S.Unknown;
-  }
 }
 
 /** The card's rows of text under its name row, in order; an absent value shows empty. */

@@ -60,12 +60,7 @@ export function deviceInfo({
   onShare: () => void;
 }) {
   return (
-    <Pressable
-      testID="follow-card"
-      accessible={false}
-      onPress={onHide}
-      style={styles.card}
-    >
+    <Pressable testID="follow-card" accessible={false} onPress={onHide} style={styles.card}>
       <ImageBackground
         source={asset('icon_bg.png')}
         resizeMode="stretch"

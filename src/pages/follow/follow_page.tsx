@@ -9,7 +9,7 @@ import { FollowViewModel } from './follow_view_model';
 import { useBMFBaseMapState } from '../../base/bmf_base_map_state';
 import { ProviderWidget } from '../../base/provider_widget';
 import { LocaleContext, useGlobalViewModels } from '../../config/global_context';
-import { BLACK, GREY_200, TEXT_BODY, TEXT_DARK, WHITE } from '../../constants/app_colors';
+import { GREY_200, TEXT_BODY, TEXT_DARK, WHITE } from '../../constants/app_colors';
 import { S } from '../../generated/l10n';
 import { NavigatorUtil } from '../../navigator/navigator_util';
 import { backButton } from '../../platform/back_button';
@@ -17,9 +17,9 @@ import { StatusBar } from '../../platform/status_bar';
 import { ScreenHelper } from '../../utils/screen_helper';
 import { ScreenUtil } from '../../utils/screen_util';
 import { AppText } from '../../widget/app_text';
-import { controlLabel } from '../../widget/control_labels';
+import { BackArrow } from '../../widget/com_app_bar';
 import { useScreenContext } from '../../widget/dialog_layer';
-import { BackIcon, HelpIcon } from '../../widget/icons';
+import { HelpIcon } from '../../widget/icons';
 import { MapView } from '../../widget/map/map_view';
 
 /** The current device followed live on the map, with its card and the control panel. */
@@ -54,15 +54,9 @@ export function FollowPage() {
       <StatusBar style="dark" />
       <View style={[styles.bar, { paddingTop: topInset }]}>
         <View style={[styles.barRow, { height: ScreenUtil.h(44) }]}>
-          <Pressable
-            testID="app-bar-back"
-            accessibilityRole="button"
-            accessibilityLabel={controlLabel('back')}
-            onPress={back}
-            style={styles.back}
-          >
-            <BackIcon size={ScreenUtil.h(22)} color={BLACK} />
-          </Pressable>
+          <View style={styles.side}>
+            <BackArrow onPress={back} />
+          </View>
           <Pressable
             testID="follow-title"
             accessibilityRole="button"
@@ -126,7 +120,7 @@ const styles = StyleSheet.create({
     borderColor: GREY_200,
   },
   barRow: { flexDirection: 'row', alignItems: 'center' },
-  back: { width: SIDE_WIDTH, paddingLeft: 24, paddingVertical: 8 },
+  side: { width: SIDE_WIDTH },
   titleBox: { flex: 1, alignItems: 'center' },
   title: { fontSize: 16, fontWeight: 'bold', color: TEXT_DARK },
   help: {

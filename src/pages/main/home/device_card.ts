@@ -15,7 +15,8 @@ function orUnknown(text: string | undefined): string {
   return text === undefined || text === null ? S.Unknown : text;
 }
 
-function workStateText(workState: string | undefined): string {
+/** The battery's state as the cards show it. */
+export function workStateText(workState: string | undefined): string {
   switch (workState) {
     case '0':
       return S.Discharging;
