@@ -236,3 +236,26 @@ for (const lang of ['zh', 'en'] as const) {
     await expect(page.getByTestId('page:/followPage')).toHaveCount(0);
   });
 }
+
+test('the home opens follow from its card and the fences from its menu', async ({ page }) => {
+  await signedIn(page, 'zh', 'operator');
+  await expect(page.getByTestId('home-number')).toHaveText(/^\d+$/);
+  const number = (await page.getByTestId('home-number').textContent()) ?? '';
+  await expect(page.getByTestId('card-icon_genzong')).toBeVisible();
+  const first = page.waitForResponse(isLivePoint);
+  await page.getByTestId('card-icon_genzong').click();
+  expect(await timesOf(await first)).toBe(1);
+  await expect(page.getByTestId('follow-panel')).toContainText(number);
+  await page.getByTestId('page:/followPage').getByTestId('app-bar-back').click();
+  await page.getByTestId('follow-confirm-ok').click();
+  await expect(page.getByTestId('page:/followPage')).toHaveCount(0);
+
+  const listed = page.waitForResponse((r) => r.url().endsWith('elefence/elefenceListNewApp'));
+  await page.getByTestId('menu-icon_main_menu4').click();
+  await expect(page.getByTestId('page:/fencePage')).toBeVisible();
+  const asked = JSON.parse((await listed).request().postData() ?? '{}') as { device_id: string };
+  const service = new ServiceState();
+  expect(service.world.devices.find((device) => device.id === asked.device_id)?.number).toBe(
+    number,
+  );
+});

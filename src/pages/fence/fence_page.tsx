@@ -109,7 +109,11 @@ function FenceRow({
 }) {
   return onDelete ? (
     <View style={styles.cardMargin}>
-      <SwipeActionRow actionLabel={S.delete} onAction={onDelete}>
+      <SwipeActionRow
+        testID={`fence-swipe-${row.number ?? ''}`}
+        actionLabel={S.delete}
+        onAction={onDelete}
+      >
         <RowContent row={row} path={path} onOpen={onOpen} card />
       </SwipeActionRow>
     </View>
@@ -148,7 +152,13 @@ function RowContent({
           </AppText>
           <ForwardIcon size={ScreenUtil.w(16)} color={TEXT_LIGHT} />
         </View>
-        <AppText selectable={false} numberOfLines={1} ellipsizeMode="tail" style={styles.path}>
+        <AppText
+          testID="fence-row-path"
+          selectable={false}
+          numberOfLines={1}
+          ellipsizeMode="tail"
+          style={styles.path}
+        >
           {path}
         </AppText>
         <AppText selectable={false} style={styles.time}>
