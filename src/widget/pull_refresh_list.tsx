@@ -4,12 +4,12 @@ import {
   StyleSheet,
   View,
   type FlatListProps,
-  type GestureResponderEvent,
   type NativeScrollEvent,
   type NativeSyntheticEvent,
 } from 'react-native';
 
 import { AppText } from './app_text';
+import { DragGuardContext, useDragResponder } from './drag_responder';
 import { TEXT_GREY } from '../constants/app_colors';
 import { S } from '../generated/l10n';
 
@@ -48,15 +48,10 @@ export interface PullRefreshListProps<T> extends Omit<
   listRef?: Ref<FlatList<T>>;
 }
 
-type Point = { x: number; y: number };
-
-function pointOf(event: GestureResponderEvent): Point {
-  return { x: event.nativeEvent.pageX, y: event.nativeEvent.pageY };
-}
-
 /**
  * A virtualised list that reloads when pulled down past its header, with a footer of the
- * caller's. Only the rows near the window are drawn, however many are loaded.
+ * caller's. Only the rows near the window are drawn, however many are loaded. A row's press
+ * that uses `useGuardedPress` does not fire at the end of a pull.
  */
 export function PullRefreshList<T>({
   onRefresh,
@@ -70,7 +65,6 @@ export function PullRefreshList<T>({
   const [header, setHeader] = useState<HeaderState>('idle');
   const [pull, setPull] = useState(0);
   const offset = useRef(0);
-  const start = useRef<Point | undefined>(undefined);
   const endTimer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
   const mounted = useRef(true);
   useEffect(
@@ -82,13 +76,11 @@ export function PullRefreshList<T>({
   );
 
   const busy = header === 'refreshing' || header === 'completed' || header === 'failed';
-  const travel = (event: GestureResponderEvent) => {
-    const from = start.current ?? pointOf(event);
-    const at = pointOf(event);
-    return { dx: at.x - from.x, dy: at.y - from.y };
+  const settle = () => {
+    setPull(0);
+    setHeader('idle');
   };
   const release = async () => {
-    start.current = undefined;
     setPull(0);
     if (header !== 'armed') {
       setHeader('idle');
@@ -101,50 +93,39 @@ export function PullRefreshList<T>({
     clearTimeout(endTimer.current);
     endTimer.current = setTimeout(() => setHeader('idle'), END_SHOWN_MS);
   };
+  const responder = useDragResponder({
+    claims: (dx, dy) => !busy && offset.current <= 0 && dy > PULL_SLOP && dy > Math.abs(dx),
+    onMove: (_dx, dy) => {
+      const distance = Math.min(Math.max(dy, 0) / 2, MAX_PULL);
+      setPull(distance);
+      setHeader(distance >= HEADER_HEIGHT ? 'armed' : 'pulling');
+    },
+    onEnd: () => void release(),
+    onCancel: settle,
+  });
 
   const shown = busy ? HEADER_HEIGHT : pull;
   return (
-    <View
-      testID={testID}
-      style={[styles.fill, style]}
-      onStartShouldSetResponderCapture={(event) => {
-        start.current = pointOf(event);
-        return false;
-      }}
-      onMoveShouldSetResponderCapture={(event) => {
-        const { dx, dy } = travel(event);
-        return !busy && offset.current <= 0 && dy > PULL_SLOP && dy > Math.abs(dx);
-      }}
-      onResponderTerminationRequest={() => false}
-      onResponderMove={(event) => {
-        const distance = Math.min(Math.max(travel(event).dy, 0) / 2, MAX_PULL);
-        setPull(distance);
-        setHeader(distance >= HEADER_HEIGHT ? 'armed' : 'pulling');
-      }}
-      onResponderRelease={() => void release()}
-      onResponderTerminate={() => {
-        start.current = undefined;
-        setPull(0);
-        setHeader('idle');
-      }}
-    >
+    <View testID={testID} style={[styles.fill, style]} {...responder.props}>
       {shown > 0 ? (
         <View testID="refresh-header" style={[styles.header, { height: shown }]}>
           <AppText style={styles.headerText}>{headerText(header)}</AppText>
         </View>
       ) : null}
-      <FlatList
-        ref={listRef}
-        style={styles.fill}
-        contentContainerStyle={styles.content}
-        scrollEventThrottle={16}
-        onScroll={(event: NativeSyntheticEvent<NativeScrollEvent>) => {
-          offset.current = event.nativeEvent.contentOffset.y;
-          onScroll?.(event);
-        }}
-        ListFooterComponent={<>{footer}</>}
-        {...list}
-      />
+      <DragGuardContext.Provider value={responder.dragged}>
+        <FlatList
+          ref={listRef}
+          style={styles.fill}
+          contentContainerStyle={styles.content}
+          scrollEventThrottle={16}
+          onScroll={(event: NativeSyntheticEvent<NativeScrollEvent>) => {
+            offset.current = event.nativeEvent.contentOffset.y;
+            onScroll?.(event);
+          }}
+          ListFooterComponent={<>{footer}</>}
+          {...list}
+        />
+      </DragGuardContext.Provider>
     </View>
   );
 }

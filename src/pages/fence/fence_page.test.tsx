@@ -80,7 +80,7 @@ describe('the fence list', () => {
     const free = fences.find((fence) => !fence.locked)!;
     // Screen readers reach the swipe's action as the row's own.
     fireEvent(screen.getByTestId(`fence-swipe-${free.number}`), 'accessibilityAction', {
-      nativeEvent: { actionName: 'action' },
+      nativeEvent: { actionName: 'action0' },
     });
     expect(screen.getByTestId('fence-delete-dialog')).toHaveTextContent(S.delete_electronic_fence, {
       exact: false,

@@ -20,8 +20,10 @@ import { comBtn } from '../../widget/com_widgets';
 import { useScreenContext, type ScreenContext } from '../../widget/dialog_layer';
 import { useGuardedPress } from '../../widget/drag_responder';
 import { ForwardIcon } from '../../widget/icons';
+import { ListEmptyView } from '../../widget/list_empty_view';
+import { ListFooter } from '../../widget/list_footer';
 import { EmptyContainer } from '../../widget/loading';
-import { RefreshList } from '../../widget/refresh_list/refresh_list';
+import { PullRefreshList } from '../../widget/pull_refresh_list';
 import { askSimpleDialog } from '../../widget/simple_dialog';
 import { SwipeActionRow } from '../../widget/swipe_action_row';
 
@@ -63,20 +65,31 @@ export function FencePage() {
           const list = m.fenceList;
           if (!list && !m.loadFailed) return <View style={styles.fill} />;
           return (
-            <RefreshList
+            <PullRefreshList
               testID="fence-list"
-              controller={m.refreshController}
-              items={list?.rows ?? []}
-              keyOf={(row, index) => `${row.id ?? row.number ?? ''}:${index}`}
-              empty={list?.total ? undefined : <EmptyContainer />}
-              onRefresh={() => void m.onRefresh()}
-              onLoading={() => void m.onLoading()}
-              renderItem={(row) => (
+              data={list?.total ? list.rows : []}
+              keyExtractor={(row, index) => `${row.id ?? row.number ?? ''}:${index}`}
+              ListEmptyComponent={list?.total ? undefined : <EmptyContainer />}
+              onEndReachedThreshold={0.5}
+              onEndReached={() => {
+                if ((list?.rows?.length ?? 0) > 0) void m.onLoading();
+              }}
+              onRefresh={() => m.onRefresh()}
+              footer={
+                list?.total ? (
+                  <ListFooter
+                    state={m.footer}
+                    onRetry={() => void m.onLoading()}
+                    noRows={list.rows?.length ? undefined : <ListEmptyView />}
+                  />
+                ) : null
+              }
+              renderItem={({ item }) => (
                 <FenceRow
-                  row={row}
+                  row={item}
                   path={list?.path ?? ''}
-                  onOpen={() => m.open(row)}
-                  onDelete={mayEdit ? () => void showDel(context, m, row) : undefined}
+                  onOpen={() => m.open(item)}
+                  onDelete={mayEdit ? () => void showDel(context, m, item) : undefined}
                 />
               )}
             />
@@ -111,8 +124,7 @@ function FenceRow({
     <View style={styles.cardMargin}>
       <SwipeActionRow
         testID={`fence-swipe-${row.number ?? ''}`}
-        actionLabel={S.delete}
-        onAction={onDelete}
+        actions={[{ label: S.delete, onPress: onDelete }]}
       >
         <RowContent row={row} path={path} onOpen={onOpen} card />
       </SwipeActionRow>

@@ -117,7 +117,7 @@ describe('the fence list against the local online service', () => {
     navigator.pop();
     navigator.onJumpTo(Routes.mileage);
     navigator.pop();
-    await once(model, () => model.refreshController.header === 'completed');
+    await once(model, () => http.answered === 2);
     expect(http.asked).toEqual([1, 1]);
     model.dispose();
     navigator.onJumpTo(Routes.addFence);
@@ -129,6 +129,7 @@ describe('the fence list against the local online service', () => {
 /** A list service that answers from a script, recording the pages asked for. */
 class ScriptedList extends HttpRepository {
   readonly asked: number[] = [];
+  answered = 0;
   constructor(
     private readonly answer: (fields: ElefenceListFields) => Promise<ResponseData> | ResponseData,
   ) {
@@ -137,7 +138,9 @@ class ScriptedList extends HttpRepository {
 
   override async elefenceList(fields: ElefenceListFields): Promise<ResponseData> {
     this.asked.push(fields.page);
-    return this.answer(fields);
+    const answer = await this.answer(fields);
+    this.answered += 1;
+    return answer;
   }
 }
 
@@ -175,23 +178,23 @@ describe('paging the fence list', () => {
     await once(model, () => model.fenceList !== undefined);
 
     await model.onLoading();
-    expect(model.refreshController.footer).toBe('failed');
+    expect(model.footer).toBe('failed');
     expect(model.fenceList?.page).toBe(1);
 
     pageTwo = page(['f21', 'f22']);
     await model.onLoading();
-    expect(model.refreshController.footer).toBe('idle');
+    expect(model.footer).toBe('idle');
     expect(model.fenceList?.rows).toHaveLength(22);
 
     await model.onLoading();
-    expect(model.refreshController.footer).toBe('noMore');
+    expect(model.footer).toBe('noMore');
     await model.onLoading();
     expect(http.asked).toEqual([1, 2, 2, 3]);
 
     // A pull-down starts over: page 1 replaces the rows and the footer may load again.
     await model.onRefresh();
     expect(model.fenceList?.rows).toHaveLength(20);
-    expect(model.refreshController.footer).toBe('idle');
+    expect(model.footer).toBe('idle');
     model.dispose();
   });
 
@@ -212,7 +215,7 @@ describe('paging the fence list', () => {
     release();
     await loading;
     expect(model.fenceList?.rows?.map((row) => row.number)).toEqual(twenty);
-    expect(model.refreshController.footer).toBe('idle');
+    expect(model.footer).toBe('idle');
     model.dispose();
   });
 

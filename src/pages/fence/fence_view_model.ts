@@ -11,7 +11,7 @@ import { catchError } from '../../utils/catch_error';
 import { GpsUtil } from '../../utils/gps_util';
 import { ToastUtil } from '../../utils/toast_util';
 import type { StateViewModel } from '../../view_model/state_view_model';
-import { RefreshController } from '../../widget/refresh_list/refresh_controller';
+import type { FooterState } from '../../widget/list_footer';
 
 export interface FencePlatform {
   http: () => HttpRepository;
@@ -32,10 +32,11 @@ export class FenceViewModel extends BaseViewModel {
   fenceList?: ElefenceEntity;
   /** A request for page 1 failed before any list arrived; the page offers a pull-down again. */
   loadFailed = false;
-  readonly refreshController = new RefreshController();
+  footer: FooterState = 'idle';
   private readonly platform: FencePlatform;
   /** Counts the requests for page 1; an answer asked for before the latest one is dropped. */
   private firstPages = 0;
+  private refreshing = false;
 
   constructor(platform: Partial<FencePlatform> = {}) {
     super();
@@ -86,11 +87,12 @@ export class FenceViewModel extends BaseViewModel {
     else this.fenceList?.rows?.push(...(arrived.rows ?? []));
     const list = this.fenceList as ElefenceEntity;
     list.page = page;
-    if (!list.rows?.length) this.refreshController.loadNoData();
+    if (!list.rows?.length) this.footer = 'noMore';
     // The address point is converted once, when its answer becomes the list.
     if (replaces) this.lookUpAddress(list);
     if (!arrived.rows?.length) {
-      this.refreshController.loadNoData();
+      this.footer = 'noMore';
+      this.notifyListeners();
       return 'empty';
     }
     this.notifyListeners();
@@ -111,24 +113,27 @@ export class FenceViewModel extends BaseViewModel {
     });
   }
 
-  /** Pull-down: page 1 replaces the list. */
-  async onRefresh(): Promise<void> {
-    const controller = this.refreshController;
-    controller.startRefresh();
+  /** Pull-down: page 1 replaces the list; false when it did not arrive. */
+  async onRefresh(): Promise<boolean> {
+    this.refreshing = true;
     const result = await this.getElefenceList(1);
-    if (result === 'stale') return;
-    controller.refreshCompleted({ resetFooterState: result !== 'empty' });
+    if (result === 'stale') return true;
+    this.refreshing = false;
+    // An empty page 1 leaves nothing more to load until the next pull-down.
+    if (result !== 'empty') this.footer = 'idle';
     this.notifyListeners();
+    return result !== 'failed';
   }
 
-  /** Load-more: the page after the last one that arrived. */
+  /** Load-more: the page after the last one that arrived; none while a pull-down runs. */
   async onLoading(): Promise<void> {
-    const controller = this.refreshController;
-    if (!controller.startLoading()) return;
+    if (this.refreshing || this.footer === 'loading' || this.footer === 'noMore') return;
+    this.footer = 'loading';
+    this.notifyListeners();
     const result = await this.getElefenceList((this.fenceList?.page ?? 0) + 1);
-    if (result === 'rows') controller.loadComplete();
-    else if (result === 'failed') controller.loadFailed();
-    else if (result === 'stale' && controller.footer === 'loading') controller.loadComplete();
+    if (result === 'rows') this.footer = 'idle';
+    else if (result === 'failed') this.footer = 'failed';
+    else if (result === 'stale' && this.footer === 'loading') this.footer = 'idle';
     this.notifyListeners();
   }
 
@@ -152,7 +157,6 @@ export class FenceViewModel extends BaseViewModel {
 
   override dispose(): void {
     NavigatorUtil().removeListener(this.navigatorListener);
-    this.refreshController.dispose();
     super.dispose();
   }
 }

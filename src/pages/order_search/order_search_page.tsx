@@ -10,8 +10,8 @@ import { S } from '../../generated/l10n';
 import { useKeyboardLogic } from '../../utils/keyboard_logic';
 import { ScreenHelper } from '../../utils/screen_helper';
 import { BackArrow } from '../../widget/com_app_bar';
+import { ListEmptyView } from '../../widget/list_empty_view';
 import { deviceRows } from '../main/order/device_card';
-import { ListEmptyView } from '../main/order/list_empty_view';
 import { SearchBar } from '../main/order/search_bar';
 
 function textArgument(value: unknown): string {

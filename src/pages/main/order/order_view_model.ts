@@ -11,14 +11,9 @@ import { catchError } from '../../../utils/catch_error';
 import { LogUtil } from '../../../utils/log_util';
 import { LoadingOverlay, ToastUtil } from '../../../utils/toast_util';
 import type { StateViewModel } from '../../../view_model/state_view_model';
+import type { FooterState } from '../../../widget/list_footer';
 import { H5PageType } from '../../h5/h5_page_type';
 import { deviceListOf, listFields, requestCounts } from '../device_lists';
-
-/**
- * The footer of the list: idle, a spinner while a further page loads, the list's end, or a
- * failed page that a tap asks for again.
- */
-export type FooterState = 'idle' | 'loading' | 'noMore' | 'failed';
 
 const PAGE_SIZE = 20;
 /** A scanned text is searched this long after it shows in the field. */
