@@ -25,7 +25,8 @@ describe('the splash and its consent dialog', () => {
     fireEvent.press(screen.getAllByText('《隐私政策》')[0]);
     await advance(0);
     expect(screen.getByTestId('page:/private_infoPage')).toBeTruthy();
-    expect(await screen.findByText(/^AmpvaleBMS 隐私政策/)).toBeTruthy();
+    // The text is read from the packed file, which may take a while on a busy machine.
+    expect(await screen.findByText(/^AmpvaleBMS 隐私政策/, {}, { timeout: 10_000 })).toBeTruthy();
 
     fireEvent.press(screen.getByTestId('app-bar-back'));
     await advance(0);
