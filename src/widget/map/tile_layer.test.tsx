@@ -14,12 +14,13 @@ import { tileRoute } from '../../../sim/tiles/tile_route';
 import { appSettings } from '../../config/app_settings';
 import { MAP_GRID } from '../../constants/app_colors';
 import { httpFetch } from '../../testing/http_fetch';
-import { advance, until } from '../../testing/screen_time';
+import { advance, settle, until } from '../../testing/screen_time';
 
 // Each test looks at a city of its own, so tiles an earlier test loaded are not in its way.
 const HANGZHOU = { latitude: 30.263782, longitude: 120.150164 };
 const SHENZHEN = { latitude: 22.530378, longitude: 113.949944 };
 const CHENGDU = { latitude: 30.644463, longitude: 104.050654 };
+const GUANGZHOU = { latitude: 23.131174, longitude: 113.370482 };
 
 const options = (center: MapOptions['center'], languageType: MapLanguage) =>
   ({
@@ -175,6 +176,18 @@ describe('the base map', () => {
     act(() => gate.releaseHeld());
     await until(() => tilesAt(15).length === wanted(controller));
     expect(tilesAt(14)).toHaveLength(0);
+  });
+
+  it('keeps its tiles while the map view is gone, and draws them at once when it is back', async () => {
+    const first = renderMap(options(GUANGZHOU, 'chinese'));
+    await until(() => tilesAt(14).length === wanted(first));
+    screen.unmount();
+    const asked = gate.asked.length;
+
+    const again = renderMap(options(GUANGZHOU, 'chinese'));
+    await settle();
+    expect(tilesAt(14)).toHaveLength(wanted(again));
+    expect(gate.asked).toHaveLength(asked);
   });
 
   it('keeps the ground and grid without a word when tiles fail, and asks again after a pan', async () => {
