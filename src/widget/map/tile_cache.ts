@@ -1,21 +1,23 @@
+import type { TileImage } from '../../platform/tile_image/types';
+
 /**
- * Tile images by address, bounded by count and by size: the least recently used go first.
- * Sizes are the lengths of the image texts.
+ * Tile pictures by address, bounded by count and by bytes: the least recently used go first,
+ * and a picture that goes lets go of what it holds.
  */
 export class TileCache {
-  private readonly entries = new Map<string, string>();
+  private readonly entries = new Map<string, TileImage>();
   private size = 0;
 
   constructor(
     readonly maxTiles: number,
-    readonly maxChars: number,
+    readonly maxBytes: number,
   ) {}
 
   get count(): number {
     return this.entries.size;
   }
 
-  get chars(): number {
+  get bytes(): number {
     return this.size;
   }
 
@@ -23,12 +25,12 @@ export class TileCache {
     return this.entries.has(key);
   }
 
-  /** The image without counting it as used. */
-  peek(key: string): string | undefined {
+  /** The picture without counting it as used. */
+  peek(key: string): TileImage | undefined {
     return this.entries.get(key);
   }
 
-  /** Counts the image as used now, so it is the last to go. */
+  /** Counts the picture as used now, so it is the last to go. */
   touch(key: string): void {
     const image = this.entries.get(key);
     if (image === undefined) return;
@@ -36,14 +38,14 @@ export class TileCache {
     this.entries.set(key, image);
   }
 
-  /** Keeps the image, making room for it; one over the size bound alone is refused. */
-  set(key: string, image: string): boolean {
+  /** Keeps the picture, making room for it; one over the size bound alone is refused. */
+  set(key: string, image: TileImage): boolean {
     this.remove(key);
-    if (image.length > this.maxChars) return false;
+    if (image.size > this.maxBytes) return false;
     this.entries.set(key, image);
-    this.size += image.length;
+    this.size += image.size;
     for (const oldest of this.entries.keys()) {
-      if (this.entries.size <= this.maxTiles && this.size <= this.maxChars) break;
+      if (this.entries.size <= this.maxTiles && this.size <= this.maxBytes) break;
       this.remove(oldest);
     }
     return true;
@@ -53,6 +55,7 @@ export class TileCache {
     const image = this.entries.get(key);
     if (image === undefined) return;
     this.entries.delete(key);
-    this.size -= image.length;
+    this.size -= image.size;
+    image.release();
   }
 }

@@ -97,7 +97,11 @@ beforeEach(() => {
   gate.asked.length = 0;
   gate.refuse = false;
 });
-afterEach(() => jest.useRealTimers());
+afterEach(() => {
+  // The shared loader may have an arrival still to tell of.
+  act(() => jest.runOnlyPendingTimers());
+  jest.useRealTimers();
+});
 
 function renderMap(mapOptions: MapOptions): MapController {
   let made: MapController | undefined;

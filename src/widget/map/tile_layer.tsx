@@ -1,23 +1,14 @@
-import { memo, useEffect, useRef, useState, useSyncExternalStore } from 'react';
-import { ClipPath, Defs, G, Image, Rect } from 'react-native-svg';
+import { useEffect, useMemo, useRef, useState, useSyncExternalStore } from 'react';
+import { ClipPath, Defs, G, Rect } from 'react-native-svg';
 
+import { BaseMapTiles, type DrawnTile } from './base_map_tiles';
 import type { Viewport } from './map_projection';
 import type { MapLanguage } from './map_types';
+import { TileImage } from './tile_image';
 import { tileLoader, type TileLoader } from './tile_loader';
-import {
-  ancestorTile,
-  planTiles,
-  TILE_PIECE_SIZE,
-  TILE_SIZE,
-  tilePieces,
-  type TilePlan,
-} from './tile_math';
-import { tileUrl, type TileDatum, type TileId, type TileSource } from './tile_source';
-
-// How far down a missing tile looks for a loaded one to stand in for it.
-const FALLBACK_LEVELS = 6;
-// Neighbours overlap by half a layer pixel, so edge smoothing leaves no hairline between them.
-const OVERLAP = 0.5;
+import { planTiles, TILE_PIECE_SIZE, type TilePlan } from './tile_math';
+import { OVERLAP, PIECE_CLIP } from './tile_picture';
+import type { TileDatum, TileSource } from './tile_source';
 
 export interface BaseMapOptions {
   view: Viewport;
@@ -30,11 +21,6 @@ export interface BaseMapOptions {
   loader?: TileLoader;
 }
 
-interface DrawnTile {
-  tile: TileId;
-  href: string;
-}
-
 export interface BaseMap {
   plan: TilePlan;
   datum: TileDatum;
@@ -42,61 +28,9 @@ export interface BaseMap {
   tiles: DrawnTile[];
 }
 
-const PIECE_CLIP = 'map-tile-piece';
-
-interface TileImageProps {
-  tile: TileId;
-  href: string;
-  zoom: number;
-  originX: number;
-  originY: number;
-  datum: TileDatum;
-}
-
-// Tiles keep their place in the layer while the map moves, so a pan redraws none of them.
-const TileImage = memo(function TileImage({
-  tile,
-  href,
-  zoom,
-  originX,
-  originY,
-  datum,
-}: TileImageProps) {
-  const pieces = tilePieces(tile, { zoom, origin: { x: originX, y: originY } }, datum);
-  return (
-    <G testID={`map-tile-${tile.z}-${tile.x}-${tile.y}`}>
-      {pieces.map(({ u, v, size, placement: { a, b, c, d, e, f } }) => {
-        const transform = `matrix(${a} ${b} ${c} ${d} ${e} ${f})`;
-        return size === TILE_SIZE ? (
-          <Image
-            key="whole"
-            transform={transform}
-            href={href}
-            width={TILE_SIZE + OVERLAP}
-            height={TILE_SIZE + OVERLAP}
-            preserveAspectRatio="none"
-          />
-        ) : (
-          <G key={`${u},${v}`} transform={transform} clipPath={`url(#${PIECE_CLIP})`}>
-            <Image
-              x={-u}
-              y={-v}
-              href={href}
-              width={TILE_SIZE}
-              height={TILE_SIZE}
-              preserveAspectRatio="none"
-            />
-          </G>
-        );
-      })}
-    </G>
-  );
-});
-
 /**
  * The base map of a view: loads the source's tiles over the view and a ring around it, and
- * answers those to draw. A tile still loading is stood in for by the nearest lower zoom's tile
- * that has arrived; one that fails leaves the ground below it.
+ * answers those to draw. One that fails leaves the ground below it.
  */
 export function useBaseMap({
   view,
@@ -107,47 +41,42 @@ export function useBaseMap({
   loader = tileLoader,
 }: BaseMapOptions): BaseMap {
   const [owner] = useState(() => ({}));
-  useSyncExternalStore(loader.subscribe, loader.getVersion, loader.getVersion);
-  const enabled = source.urlTemplate !== '';
+  const [tiles] = useState(() => new BaseMapTiles(loader));
+  const version = useSyncExternalStore(loader.subscribe, loader.getVersion, loader.getVersion);
   const plan = planTiles(view, source);
-  const url = (tile: TileId) => tileUrl(source, tile, language, serviceUrl);
-  const urls = enabled ? plan.tiles.map(url) : [];
+  const frame = tiles.frame(plan, source, language, serviceUrl, version);
 
-  const wanted = urls.join(' ');
   const movesSeen = useRef(moves);
   useEffect(() => {
     if (movesSeen.current !== moves) loader.retryFailed();
     movesSeen.current = moves;
-    loader.want(owner, wanted === '' ? [] : wanted.split(' '));
-  }, [loader, owner, wanted, moves]);
+    loader.want(owner, frame.wanted);
+  }, [loader, owner, frame.wanted, moves]);
   useEffect(() => () => loader.release(owner), [loader, owner]);
 
-  const exact: DrawnTile[] = [];
-  const standIns = new Map<string, DrawnTile>();
-  urls.forEach((address, i) => {
-    const tile = plan.tiles[i];
-    const href = loader.image(address);
-    if (href !== undefined) {
-      exact.push({ tile, href });
-      return;
-    }
-    for (let levels = 1; levels <= FALLBACK_LEVELS; levels++) {
-      const below = ancestorTile(tile, levels);
-      if (below.z < source.minZoom) break;
-      const belowUrl = url(below);
-      const belowHref = loader.image(belowUrl);
-      if (belowHref === undefined) continue;
-      standIns.set(belowUrl, { tile: below, href: belowHref });
-      break;
-    }
-  });
-  const lower = [...standIns.values()].sort((a, b) => a.tile.z - b.tile.z);
-  return { plan, datum: source.datum, tiles: [...lower, ...exact] };
+  return { plan, datum: source.datum, tiles: frame.tiles };
 }
 
 /** Draws the base map under the overlays, moved and scaled as one with them. */
 export function TileLayer({ base }: { base: BaseMap }) {
   const { plan, datum, tiles } = base;
+  const { zoom, origin } = plan;
+  // The same elements while the tiles stay: a pan changes the group's transform alone.
+  const images = useMemo(
+    () =>
+      tiles.map(({ tile, href }) => (
+        <TileImage
+          key={`${tile.z}/${tile.x}/${tile.y}`}
+          tile={tile}
+          href={href}
+          zoom={zoom}
+          originX={origin.x}
+          originY={origin.y}
+          datum={datum}
+        />
+      )),
+    [tiles, zoom, origin.x, origin.y, datum],
+  );
   if (tiles.length === 0) return null;
   return (
     <G testID="map-tiles" transform={`translate(${plan.dx} ${plan.dy}) scale(${plan.scale})`}>
@@ -156,17 +85,7 @@ export function TileLayer({ base }: { base: BaseMap }) {
           <Rect width={TILE_PIECE_SIZE + OVERLAP} height={TILE_PIECE_SIZE + OVERLAP} />
         </ClipPath>
       </Defs>
-      {tiles.map(({ tile, href }) => (
-        <TileImage
-          key={`${tile.z}/${tile.x}/${tile.y}`}
-          tile={tile}
-          href={href}
-          zoom={plan.zoom}
-          originX={plan.origin.x}
-          originY={plan.origin.y}
-          datum={datum}
-        />
-      ))}
+      {images}
     </G>
   );
 }

@@ -69,9 +69,10 @@ const heldUrls = (names: string[]) => names.map((name) => `${kit.url}/held/${nam
 
 describe('fetchTileImage', () => {
   it("gives a kit tile as a data address of the service's PNG", async () => {
-    const image = await fetchTileImage(`${kit.url}/sim/tiles/14/13488/6207.png?lang=zh`);
-    expect(image.startsWith('data:image/png;base64,')).toBe(true);
-    const bytes = Buffer.from(image.slice('data:image/png;base64,'.length), 'base64');
+    const { href, size } = await fetchTileImage(`${kit.url}/sim/tiles/14/13488/6207.png?lang=zh`);
+    expect(href.startsWith('data:image/png;base64,')).toBe(true);
+    const bytes = Buffer.from(href.slice('data:image/png;base64,'.length), 'base64');
+    expect(size).toBe(bytes.length);
     expect(bytes.subarray(0, 8)).toEqual(PNG.subarray(0, 8));
     expect(bytes.length).toBeGreaterThan(500);
   });
@@ -121,9 +122,12 @@ describe('TileLoader', () => {
     await held.release();
     await until(() => held.asked.length === 8);
     await held.release();
-    await until(() => arrived.mock.calls.length === 8);
+    await until(() => urls.every((u) => loader.image(u)?.startsWith('data:image/png;base64,')));
+    await advance(20);
+    // Told of the arrivals in bursts, not tile by tile.
+    expect(arrived.mock.calls.length).toBeGreaterThanOrEqual(1);
+    expect(arrived.mock.calls.length).toBeLessThan(urls.length);
     expect(held.mostInFlight).toBe(6);
-    expect(urls.every((u) => loader.image(u)?.startsWith('data:image/png;base64,'))).toBe(true);
     loader.want(map, urls);
     await quiet();
     expect(held.asked).toHaveLength(8);
@@ -174,7 +178,10 @@ describe('TileLoader', () => {
     loader.want(map, urls);
     await until(() => held.asked.length === 4);
     await held.release();
-    await until(() => arrived.mock.calls.length === 4);
+    await until(() => loader.cache.count === 3 && held.inFlight === 0);
+    await quiet();
+    await advance(20);
+    expect(arrived).toHaveBeenCalled();
     expect(loader.cache.count).toBe(3);
     expect(urls.filter((u) => loader.image(u) === undefined)).toHaveLength(1);
     // The one let go is not fetched again and again while the map wants all four.

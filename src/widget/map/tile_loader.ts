@@ -1,23 +1,22 @@
 import { TileCache } from './tile_cache';
+import { tileImages } from '../../platform/tile_image';
+import type { TileImage, TileImages } from '../../platform/tile_image/types';
 import { VersionedNotifier } from '../../utils/versioned_notifier';
 
 const PARALLEL_LOADS = 6;
 const LOAD_TIMEOUT_MS = 20_000;
 // About 400 tiles of 25 kB: several screens of a tablet, a few megabytes.
 const CACHE_TILES = 400;
-const CACHE_CHARS = 16 * 1024 * 1024;
-const CHUNK = 0x2000;
+const CACHE_BYTES = 16 * 1024 * 1024;
+// Tiles tend to arrive in bursts, a few milliseconds apart: the maps are told once a frame.
+const NOTIFY_MS = 16;
 
-function base64(bytes: Uint8Array): string {
-  let text = '';
-  for (let at = 0; at < bytes.length; at += CHUNK) {
-    text += String.fromCharCode(...bytes.subarray(at, at + CHUNK));
-  }
-  return btoa(text);
-}
-
-/** Fetches one tile as a data address; HTTP errors, other content and time-outs fail. */
-export async function fetchTileImage(url: string, timeoutMs = LOAD_TIMEOUT_MS): Promise<string> {
+/** Fetches one tile as a picture; HTTP errors, other content and time-outs fail. */
+export async function fetchTileImage(
+  url: string,
+  timeoutMs = LOAD_TIMEOUT_MS,
+  images: TileImages = tileImages,
+): Promise<TileImage> {
   const abort = new AbortController();
   const timer = setTimeout(() => abort.abort(), timeoutMs);
   try {
@@ -26,9 +25,7 @@ export async function fetchTileImage(url: string, timeoutMs = LOAD_TIMEOUT_MS): 
     if (!response.ok || !type.startsWith('image/')) {
       throw new Error(`tile answered ${response.status} ${type}`);
     }
-    const bytes = new Uint8Array(await response.arrayBuffer());
-    if (bytes.length === 0) throw new Error('empty tile');
-    return `data:${type};base64,${base64(bytes)}`;
+    return await images.fromResponse(response, type);
   } finally {
     clearTimeout(timer);
   }
@@ -46,19 +43,22 @@ export class TileLoader {
   // a map wants more tiles than the cache holds.
   private readonly loaded = new Set<string>();
   private readonly notifier = new VersionedNotifier();
+  private notifyTimer?: ReturnType<typeof setTimeout>;
+  private pumpTimer?: ReturnType<typeof setTimeout>;
 
   constructor(
-    readonly cache = new TileCache(CACHE_TILES, CACHE_CHARS),
-    private readonly fetchTile: (url: string) => Promise<string> = fetchTileImage,
+    readonly cache = new TileCache(CACHE_TILES, CACHE_BYTES),
+    private readonly fetchTile: (url: string) => Promise<TileImage> = fetchTileImage,
   ) {}
 
-  /** Tells of every tile that arrives. */
+  /** Tells of the tiles that arrive, at most once a frame. */
   readonly subscribe = this.notifier.subscribe;
 
   readonly getVersion = this.notifier.getVersion;
 
+  /** The address to draw the tile from, once it has arrived. */
   image(url: string): string | undefined {
-    return this.cache.peek(url);
+    return this.cache.peek(url)?.href;
   }
 
   /** The tiles one map shows now, in the order to load them; replaces what it wanted before. */
@@ -66,7 +66,8 @@ export class TileLoader {
     for (const url of urls) this.cache.touch(url);
     this.wanted.set(owner, urls);
     this.loaded.clear();
-    this.pump();
+    // The map asks while it draws a frame: the requests start once that frame is done.
+    this.pumpSoon();
   }
 
   /** The map has gone; tiles it alone wanted and that have not started are not loaded. */
@@ -76,6 +77,22 @@ export class TileLoader {
 
   retryFailed(): void {
     this.failed.clear();
+  }
+
+  private pumpSoon(): void {
+    if (this.pumpTimer !== undefined) return;
+    this.pumpTimer = setTimeout(() => {
+      this.pumpTimer = undefined;
+      this.pump();
+    }, 0);
+  }
+
+  private notifySoon(): void {
+    if (this.notifyTimer !== undefined) return;
+    this.notifyTimer = setTimeout(() => {
+      this.notifyTimer = undefined;
+      this.notifier.notifyListeners();
+    }, NOTIFY_MS);
   }
 
   private next(): string | undefined {
@@ -103,11 +120,12 @@ export class TileLoader {
       .then(
         (image) => {
           if (!this.cache.set(url, image)) {
+            image.release();
             this.failed.add(url);
             return;
           }
           this.loaded.add(url);
-          this.notifier.notifyListeners();
+          this.notifySoon();
         },
         () => this.failed.add(url),
       )

@@ -42,6 +42,8 @@ export interface TilePlan {
   zoom: number;
   /** The tiles over the view and one ring around it, the middle one first. */
   tiles: TileId[];
+  /** The columns and rows those tiles span; none when `tiles` is empty. */
+  range?: { left: number; right: number; top: number; bottom: number };
   /** The world pixel at `zoom` where the layer's coordinates start. */
   origin: Point;
   /** The layer's coordinates to the screen: scaled by `scale`, then moved by `dx`, `dy`. */
@@ -94,7 +96,7 @@ export function planTiles(view: Viewport, source: TileSource): TilePlan {
     for (let y = top; y <= bottom; y++) tiles.push({ z: zoom, x, y });
   const away = (t: TileId) => (t.x - mx) ** 2 + (t.y - my) ** 2;
   tiles.sort((a, b) => away(a) - away(b));
-  return { ...placed, tiles };
+  return { ...placed, tiles, range: { left, right, top, bottom } };
 }
 
 /**

@@ -68,6 +68,37 @@ export function tileSourceOf(texts: TileSourceTexts, fallback: TileSourceTexts):
   };
 }
 
+const FIELD = /\{(z|x|y|lang|datum)\}/g;
+
+/**
+ * The addresses of the source's tiles in a language; `serviceUrl` is the host of a template
+ * starting with "/". The template is taken apart once, as maps ask for every tile in every frame.
+ */
+export function tileAddresses(
+  source: TileSource,
+  language: MapLanguage,
+  serviceUrl: string,
+): (tile: TileId) => string {
+  const template = source.urlTemplate.startsWith('/')
+    ? `${serviceUrl.replace(/\/+$/, '')}${source.urlTemplate}`
+    : source.urlTemplate;
+  const fixed: Record<string, string> = {
+    lang: language === 'chinese' ? 'zh' : 'en',
+    datum: source.datum,
+  };
+  // Literal text and field names by turns: text, field, text, ..., text.
+  const parts = template.split(FIELD);
+  return (tile) => {
+    let address = parts[0];
+    for (let i = 1; i < parts.length; i += 2) {
+      const name = parts[i];
+      const value = name === 'z' || name === 'x' || name === 'y' ? tile[name] : fixed[name];
+      address += `${value}${parts[i + 1]}`;
+    }
+    return address;
+  };
+}
+
 /** The address of one tile; `serviceUrl` is the host of a template starting with "/". */
 export function tileUrl(
   source: TileSource,
@@ -75,15 +106,5 @@ export function tileUrl(
   language: MapLanguage,
   serviceUrl: string,
 ): string {
-  const template = source.urlTemplate.startsWith('/')
-    ? `${serviceUrl.replace(/\/+$/, '')}${source.urlTemplate}`
-    : source.urlTemplate;
-  const fields: Record<string, string> = {
-    z: String(tile.z),
-    x: String(tile.x),
-    y: String(tile.y),
-    lang: language === 'chinese' ? 'zh' : 'en',
-    datum: source.datum,
-  };
-  return template.replace(/\{(z|x|y|lang|datum)\}/g, (_, name: string) => fields[name]);
+  return tileAddresses(source, language, serviceUrl)(tile);
 }

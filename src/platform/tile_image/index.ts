@@ -1,0 +1,1 @@
+export { dataAddressImages as tileImages } from './data_address';
