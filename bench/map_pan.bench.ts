@@ -117,7 +117,13 @@ function buildWithoutTiles(dist: string): string {
 async function measure(url: string, zoom: number): Promise<Frames> {
   const browser = await chromium.launch({ executablePath: chromiumPath(), args: chromiumArgs });
   try {
-    const page = await browser.newPage({ baseURL: url, viewport: { width: 375, height: 812 } });
+    // As in the browser tests: a phone in Hangzhou that allows the app its position.
+    const page = await browser.newPage({
+      baseURL: url,
+      viewport: { width: 375, height: 812 },
+      permissions: ['geolocation', 'notifications'],
+      geolocation: { latitude: 30.2741, longitude: 120.1551 },
+    });
     // The bench runs under tsx, which names the functions it hands the page with a helper of its
     // own; the page gets a stand-in.
     await page.addInitScript('globalThis.__name = (f) => f');

@@ -109,6 +109,10 @@ test('a zoom and a pan of the home map load the tiles they bring into view', asy
   await page.getByTestId('map-zoom-in').click();
   await expect(page.locator('[data-testid^="map-tile-15-"]').first()).toBeVisible();
   expect(asked.some((path) => path.startsWith('/sim/tiles/15/'))).toBe(true);
+  // The zoom-14 tiles stand in until the zoom-15 ones have all come.
+  await expect
+    .poll(async () => (await drawnTiles(page)).some((t) => t.startsWith('14-')))
+    .toBe(false);
   await expect.poll(() => groundUnderMarker(page)).toEqual(rgb(TILE_COLOURS.mainStreet));
   await page.screenshot({ path: 'e2e/screenshots/base-map-zoomed-zh.png' });
 
