@@ -13,17 +13,16 @@ function drawnTiles(page: Page): Promise<string[]> {
 }
 
 /**
- * The colour of the base map under the middle of the device's marker: the pixel of whichever
- * drawn tile image covers that point, read from the image itself.
+ * The colour of the base map under the middle of the device's marker: the pixel of the topmost
+ * drawn tile image that covers that point, read from the image itself.
  */
 function groundUnderMarker(page: Page): Promise<number[] | undefined> {
   return page.evaluate(async () => {
     const marker = document.querySelector('[data-testid^="map-marker-"]') as SVGGElement;
     const box = marker.getBoundingClientRect();
     const centre = new DOMPoint(box.x + box.width / 2, box.y + box.height / 2);
-    for (const image of document.querySelectorAll<SVGImageElement>(
-      '[data-testid^="map-tile-"] image',
-    )) {
+    const images = document.querySelectorAll<SVGImageElement>('[data-testid^="map-tile-"] image');
+    for (const image of [...images].reverse()) {
       const at = centre.matrixTransform(image.getScreenCTM()!.inverse());
       const x = at.x - image.x.baseVal.value;
       const y = at.y - image.y.baseVal.value;
@@ -119,7 +118,9 @@ test('a zoom and a pan of the home map load the tiles they bring into view', asy
   await page.waitForTimeout(500);
   const before = new Set(await drawnTiles(page));
   const askedBefore = asked.length;
-  await drag(page, -150, 200);
+  // Further down than a tile is high: a new row of tiles comes into the ring whatever the view's
+  // place among the tiles.
+  await drag(page, -150, 280);
   await expect
     .poll(async () => (await drawnTiles(page)).filter((tile) => !before.has(tile)).length)
     .toBeGreaterThan(3);

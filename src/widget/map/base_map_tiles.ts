@@ -30,7 +30,9 @@ export class BaseMapTiles {
     serviceUrl: string;
     of: (tile: TileId) => string;
   };
-  private last?: { key: string; version: number; frame: BaseMapFrame };
+  // The tiles `wanted` names, in its order: a view that keeps its tiles while it moves orders
+  // them anew, from its own middle, but goes on asking in the first order.
+  private last?: { key: string; version: number; ids: TileId[]; frame: BaseMapFrame };
 
   constructor(private readonly loader: TileLoader) {}
 
@@ -47,19 +49,16 @@ export class BaseMapTiles {
       ? `${plan.zoom}|${range.left}-${range.right}|${range.top}-${range.bottom}`
       : '';
     if (this.last?.key === key && this.last.version === version) return this.last.frame;
-    const wanted =
-      this.last?.key === key
-        ? this.last.frame.wanted
-        : source.urlTemplate === ''
-          ? []
-          : plan.tiles.map(address);
-    const frame = { wanted, tiles: this.drawn(plan, wanted, source, address) };
-    this.last = { key, version, frame };
+    const kept = this.last?.key === key ? this.last : undefined;
+    const ids = kept?.ids ?? plan.tiles;
+    const wanted = kept?.frame.wanted ?? (source.urlTemplate === '' ? [] : ids.map(address));
+    const frame = { wanted, tiles: this.drawn(ids, wanted, source, address) };
+    this.last = { key, version, ids, frame };
     return frame;
   }
 
   private drawn(
-    plan: TilePlan,
+    ids: TileId[],
     wanted: string[],
     source: TileSource,
     address: (tile: TileId) => string,
@@ -67,7 +66,7 @@ export class BaseMapTiles {
     const exact: DrawnTile[] = [];
     const standIns = new Map<string, DrawnTile>();
     wanted.forEach((url, i) => {
-      const tile = plan.tiles[i];
+      const tile = ids[i];
       const href = this.loader.image(url);
       if (href !== undefined) {
         exact.push({ tile, href });
