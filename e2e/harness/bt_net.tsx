@@ -50,7 +50,7 @@ function Harness() {
         shared.btState = 1;
         shared.btPageIndex = 1;
         setState(shared);
-        setTimeout(() => writeBleCmd(shared, 'stateread', '=======writeBleCmd  '), 300);
+        setTimeout(() => writeBleCmd(device, 'stateread', '=======writeBleCmd  stateread---'), 300);
       });
       await BleRepository.instance.connect(device);
     })();

@@ -1,4 +1,8 @@
-import { FIRMWARE_PACKET_HEAD, type FirmwareTag } from '../../src/model/pack_protocol';
+import {
+  FIRMWARE_PACKET_HEAD,
+  FIRMWARE_PACKET_PAYLOAD,
+  type FirmwareTag,
+} from '../../src/model/pack_protocol';
 import { ModbusCRC16 } from '../../src/utils/modebus_util';
 
 export interface FirmwareImage {
@@ -16,10 +20,18 @@ export interface PacketOutcome {
   finished?: { image: FirmwareImage; complete: boolean };
 }
 
-/** Collects the packets of a firmware transfer into the file they carry. */
+/**
+ * Collects the packets of a firmware transfer into the file they carry, checking each packet
+ * (its mark, its stated length, its CRC where one comes) and at the end the whole file: every
+ * packet there, each but the last full.
+ */
 export class FirmwareReceiver {
   private transfer?: { tag: FirmwareTag; version: string; count: number };
   private readonly parts = new Map<number, number[]>();
+
+  get receiving(): boolean {
+    return this.transfer !== undefined;
+  }
 
   receive(packet: readonly number[], withCrc: boolean): PacketOutcome {
     const tag = String.fromCharCode(...packet.slice(0, 7)) as FirmwareTag;
@@ -39,7 +51,11 @@ export class FirmwareReceiver {
       this.parts.clear();
       return { number: 0, ok, finished: number === 0 ? this.finish() : undefined };
     }
-    ok &&= this.transfer !== undefined && this.transfer.tag === tag && number >= 1;
+    ok &&=
+      this.transfer !== undefined &&
+      this.transfer.tag === tag &&
+      number >= 1 &&
+      number <= this.transfer.count;
     if (ok) this.parts.set(number, payload);
     const last = this.transfer !== undefined && number === this.transfer.count;
     return { number, ok, finished: last ? this.finish() : undefined };
@@ -52,7 +68,9 @@ export class FirmwareReceiver {
     let complete = true;
     for (let i = 1; i <= transfer.count; i++) {
       const part = this.parts.get(i);
-      if (!part) complete = false;
+      const full =
+        i === transfer.count ? part !== undefined : part?.length === FIRMWARE_PACKET_PAYLOAD;
+      if (!part || !full) complete = false;
       else bytes.push(...part);
     }
     this.transfer = undefined;

@@ -46,6 +46,8 @@ export interface PackFaults {
   withholdAckFor?: number;
   /** This packet is acknowledged with "upfileerror", once, and the transfer fails. */
   errorAckFor?: number;
+  /** This packet is acknowledged once with an answer cut short, which the app cannot read. */
+  garbleAckFor?: number;
   /** "restart" drops the link. */
   restartDropsLink?: boolean;
   /** The history record with this serial number goes out with a CRC that fails. */
@@ -133,10 +135,8 @@ export class SimPack {
     this.supportsV2 = options.supportsV2 ?? true;
     this.mtu = options.mtu ?? 247;
     this.dataCharacteristic = options.dataCharacteristic ?? '2a19';
-    this.checkUrls = options.checkUrls ?? {
-      mcu: `http://127.0.0.1/firmware/check?type=mcu&name=${options.name}`,
-      module: `http://127.0.0.1/firmware/check?type=module&name=${options.name}`,
-    };
+    // The kit points them at its firmware check once it knows its own address.
+    this.checkUrls = options.checkUrls ?? { mcu: '', module: '' };
     this.resultWord = options.resultWord;
     this.faults = options.faults ?? {};
     this.timers = options.timers ?? systemTimers;
@@ -160,6 +160,12 @@ export class SimPack {
   detach(): void {
     this.stopHistory();
     this.link = undefined;
+    this.firmware = new FirmwareReceiver();
+  }
+
+  /** A firmware transfer has begun and not ended. */
+  get receivingFirmware(): boolean {
+    return this.firmware.receiving;
   }
 
   /** A piece of what the phone writes; `endOfWrite` when it is the last piece of its write. */
@@ -296,6 +302,9 @@ export class SimPack {
     if (packet === this.faults.errorAckFor && this.useFault(`error#${packet}`)) {
       this.spoiled = true;
       return this.send(ackRecord(false, packet));
+    }
+    if (packet === this.faults.garbleAckFor && this.useFault(`garble#${packet}`)) {
+      return this.send(ackRecord(ok, packet).slice(0, -2));
     }
     if (!ok) this.spoiled = true;
     this.send(ackRecord(ok, packet));

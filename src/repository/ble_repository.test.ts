@@ -47,6 +47,10 @@ function setUp(options: Options = {}) {
     links: ['ble'],
     stateItems: stateItems('V1.2.7', '010002405001', 'BT2405001'),
     settingsItems: settingsItems(),
+    checkUrls: {
+      mcu: 'http://127.0.0.1:8080/firmware/check?type=mcu&name=B646Q2405001',
+      module: 'http://127.0.0.1:8080/firmware/check?type=module&name=B646Q2405001',
+    },
     historyCount: options.historyCount ?? 3,
     dataCharacteristic: options.dataCharacteristic,
     faults: options.faults,

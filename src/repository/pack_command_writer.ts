@@ -5,7 +5,6 @@ import type { MobileDevice } from '../model/mobile_device';
 import { asciiBytes } from '../model/pack_protocol';
 import { LogUtil } from '../utils/log_util';
 import { ToastUtil } from '../utils/toast_util';
-import type { StateViewModel } from '../view_model/state_view_model';
 
 /** The two links to the pack; the app's singletons unless a test gives its own. */
 export interface PackLinks {
@@ -18,31 +17,34 @@ export const appPackLinks: PackLinks = {
   serial: () => SerialRepository.instance,
 };
 
+/** Sends bytes over the link the pack is connected by, whatever the pack is doing. */
+export function writeToLink(
+  pack: MobileDevice,
+  bytes: ArrayLike<number>,
+  links: PackLinks = appPackLinks,
+): Promise<void> {
+  return pack.connectType === 1 ? links.serial().write(bytes) : links.ble().write(pack, bytes);
+}
+
 /**
- * Sends a text command to the current pack as the networking and update pages do: refused with
+ * Sends a text command to the pack as the networking, update and history pages do: refused with
  * the "disconnect" toast while the link is down, dropped without a word while a firmware
- * transfer is prepared or running.
+ * transfer is prepared or running. `logLine`, the page's own, is written before a BLE write.
  */
 export function writeBleCmd(
-  state: StateViewModel,
+  pack: MobileDevice | undefined,
   command: string,
-  logPrefix: string,
+  logLine: string,
   links: PackLinks = appPackLinks,
 ): void {
-  const pack = state.mobileDevice;
   if (!pack || pack.status !== 1) {
     if (pack) pack.status = 0;
     void ToastUtil.showErrorToast(S.disconnect);
     return;
   }
   if (pack.isUpgrade) return;
-  const bytes = asciiBytes(command);
-  if (pack.connectType === 1) {
-    void links.serial().write(bytes);
-  } else {
-    LogUtil.write(`${logPrefix}${command}---`);
-    void links.ble().write(pack, bytes);
-  }
+  if (pack.connectType !== 1) LogUtil.write(logLine);
+  void writeToLink(pack, asciiBytes(command), links);
 }
 
 /**

@@ -31,6 +31,10 @@ function setUp(faults: PackFaults = {}) {
     links: ['serial'],
     stateItems: stateItems('V1.1.9', '010002405002', 'BT2405002'),
     settingsItems: settingsItems(),
+    checkUrls: {
+      mcu: 'http://127.0.0.1:8080/firmware/check?type=mcu&name=B301A2405002',
+      module: 'http://127.0.0.1:8080/firmware/check?type=module&name=B301A2405002',
+    },
     historyCount: 1,
     faults,
   });

@@ -1,4 +1,4 @@
-import { Directory, File, Paths } from 'expo-file-system';
+import { Directory, File, FileMode, Paths } from 'expo-file-system';
 
 import { parentPath, type AppFiles } from './types';
 
@@ -60,5 +60,23 @@ export const appFiles: AppFiles = {
       },
       async close() {},
     };
+  },
+  async openWrite(path) {
+    const parent = new Directory(parentPath(path));
+    if (!parent.exists) parent.create({ intermediates: true });
+    const file = new File(path);
+    if (!file.exists) file.create();
+    const handle = file.open(FileMode.Truncate);
+    return {
+      async write(bytes) {
+        await handle.writeBytes(bytes);
+      },
+      async close() {
+        handle.close();
+      },
+    };
+  },
+  async rename(from, to) {
+    await new File(from).move(new File(to), { overwrite: true });
   },
 };

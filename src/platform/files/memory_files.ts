@@ -1,4 +1,4 @@
-import { joinPath, parentPath, type AppFiles, type TextSink } from './types';
+import { joinPath, parentPath, type AppFiles, type ByteSink, type TextSink } from './types';
 
 type Entry =
   { kind: 'file'; text: string } | { kind: 'bytes'; bytes: Uint8Array } | { kind: 'directory' };
@@ -91,6 +91,34 @@ export class MemoryFiles implements AppFiles {
     };
   }
 
+  async openWrite(path: string): Promise<ByteSink> {
+    const target = normalize(path);
+    await this.writeBytes(target, new Uint8Array(0));
+    let open = true;
+    return {
+      write: async (bytes: Uint8Array) => {
+        if (!open) throw new Error(`closed: ${target}`);
+        const entry = this.entries.get(target);
+        if (entry?.kind === 'bytes') entry.bytes = concat(entry.bytes, bytes);
+      },
+      close: async () => {
+        open = false;
+      },
+    };
+  }
+
+  async rename(from: string, to: string): Promise<void> {
+    const source = normalize(from);
+    const target = normalize(to);
+    const entry = this.entries.get(source);
+    if (!entry || entry.kind === 'directory') throw new Error(`not a file: ${source}`);
+    if (this.entries.get(target)?.kind === 'directory')
+      throw new Error(`is a directory: ${target}`);
+    this.mkdirs(parentPath(target));
+    this.entries.delete(source);
+    this.entries.set(target, entry);
+  }
+
   private mkdirs(path: string): void {
     let current = '/';
     for (const part of path.split('/').filter(Boolean)) {
@@ -100,6 +128,13 @@ export class MemoryFiles implements AppFiles {
       if (!entry) this.entries.set(current, { kind: 'directory' });
     }
   }
+}
+
+function concat(first: Uint8Array, second: Uint8Array): Uint8Array {
+  const bytes = new Uint8Array(first.length + second.length);
+  bytes.set(first);
+  bytes.set(second, first.length);
+  return bytes;
 }
 
 function normalize(path: string): string {

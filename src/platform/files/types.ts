@@ -4,6 +4,12 @@ export interface TextSink {
   close(): Promise<void>;
 }
 
+/** An open file that bytes are written to, one piece after another. */
+export interface ByteSink {
+  write(bytes: Uint8Array): Promise<void>;
+  close(): Promise<void>;
+}
+
 /**
  * The app's files. Paths are absolute and use "/"; directories are listed without recursion
  * and list the full paths of their entries.
@@ -24,6 +30,10 @@ export interface AppFiles {
   writeBytes(path: string, bytes: Uint8Array): Promise<void>;
   readBytes(path: string): Promise<Uint8Array>;
   openAppend(path: string): Promise<TextSink>;
+  /** Opens the file empty for writing, creating it and any missing parent directory. */
+  openWrite(path: string): Promise<ByteSink>;
+  /** Moves a file to another path of the same directory tree, replacing a file there. */
+  rename(from: string, to: string): Promise<void>;
 }
 
 export function joinPath(directory: string, name: string): string {

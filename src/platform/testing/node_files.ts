@@ -2,7 +2,7 @@ import { promises as fs } from 'node:fs';
 import * as os from 'node:os';
 import * as path from 'node:path';
 
-import type { AppFiles, TextSink } from '../files/types';
+import type { AppFiles, ByteSink, TextSink } from '../files/types';
 
 /** The app's files on the machine's own file system, under a documents directory of choice. */
 export class NodeFiles implements AppFiles {
@@ -71,6 +71,21 @@ export class NodeFiles implements AppFiles {
       },
       close: () => handle.close(),
     };
+  }
+
+  async openWrite(file: string): Promise<ByteSink> {
+    await fs.mkdir(path.dirname(file), { recursive: true });
+    const handle = await fs.open(file, 'w');
+    return {
+      async write(bytes: Uint8Array) {
+        await handle.write(bytes);
+      },
+      close: () => handle.close(),
+    };
+  }
+
+  async rename(from: string, to: string): Promise<void> {
+    await fs.rename(from, to);
   }
 }
 

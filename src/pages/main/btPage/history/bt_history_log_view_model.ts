@@ -6,12 +6,12 @@ import { PackCommand } from '../../../../model/pack_protocol';
 import type { ResponseData } from '../../../../model/response_data';
 import { appFiles } from '../../../../platform/files';
 import { joinPath, type AppFiles } from '../../../../platform/files/types';
+import { writeBleCmd } from '../../../../repository/pack_command_writer';
 import { catchError } from '../../../../utils/catch_error';
 import { LogUtil } from '../../../../utils/log_util';
 import { LoadingOverlay, ToastUtil } from '../../../../utils/toast_util';
 import { WxSdk } from '../../../../utils/wx_sdk';
 import type { StateViewModel } from '../../../../view_model/state_view_model';
-import { writePackCommand } from '../pack_command';
 
 export const HISTORY_LISTENER = 'btHistoryPage';
 /** Where the workbook goes, under the app's documents. */
@@ -100,7 +100,7 @@ export class BtHistoryLogViewModel extends BaseViewModel {
   }
 
   writeBleCmd(text: string): void {
-    writePackCommand(this.stateViewModel?.mobileDevice, text);
+    writeBleCmd(this.stateViewModel?.mobileDevice, text, `----bletest writeBleCmd ${text}`);
   }
 
   showReadHisDialog(): void {

@@ -166,7 +166,8 @@ export class BtNetViewModel extends BaseViewModel implements Jt808Host {
   }
 
   writeBleCmd(command: string): void {
-    writeBleCmd(this.state, command, '----bletest writeBleCmd ', this.platform.links);
+    const line = `----bletest writeBleCmd ${command}---`;
+    writeBleCmd(this.state.mobileDevice, command, line, this.platform.links);
   }
 
   mayRunCommand(): boolean {
