@@ -26,6 +26,8 @@ export interface AppSettings {
   weakPassword: string;
   /** The outside map service's web page that shows a marked point, which shares link to. */
   markerPageUrl: string;
+  /** The model codes of Bluetooth boards, which a pack's Bluetooth name contains. */
+  bluetoothBoardCodes: string[];
 }
 
 type Extra = Partial<
@@ -81,4 +83,12 @@ export const appSettings: AppSettings = {
   paymentReferer: process.env.EXPO_PUBLIC_PAYMENT_REFERER ?? extra.paymentReferer ?? '',
   weakPassword: process.env.EXPO_PUBLIC_WEAK_PASSWORD ?? extra.weakPassword ?? '',
   markerPageUrl: process.env.EXPO_PUBLIC_MARKER_PAGE_URL ?? extra.markerPageUrl ?? '',
+  bluetoothBoardCodes: (
+    process.env.EXPO_PUBLIC_BLUETOOTH_BOARD_CODES ??
+    extra.bluetoothBoardCodes ??
+    ''
+  )
+    .split(',')
+    .map((code: string) => code.trim())
+    .filter(Boolean),
 };

@@ -8,6 +8,7 @@ import { BleRepository } from '../repository/ble_repository';
 import type { LinkTimers } from '../repository/link_timers';
 import type { PackLinks } from '../repository/pack_command_writer';
 import { SerialRepository } from '../repository/serial_repository';
+import { systemScheduler, type Scheduler } from '../utils/scheduler';
 import { LoadingOverlay, type OverlayContent } from '../utils/toast_util';
 import { StateViewModel } from '../view_model/state_view_model';
 
@@ -16,6 +17,14 @@ export function scaledTimers(scale: number): LinkTimers {
   return {
     setTimeout: (callback, ms) => setTimeout(callback, ms * scale),
     clearTimeout: (handle) => clearTimeout(handle as ReturnType<typeof setTimeout>),
+  };
+}
+
+/** A scheduler whose timers run `scale` times as fast as the clock on the wall. */
+export function scaledScheduler(scale: number): Scheduler {
+  return {
+    after: (ms, run) => systemScheduler.after(ms * scale, run),
+    every: (ms, tick) => systemScheduler.every(ms * scale, tick),
   };
 }
 
