@@ -27,6 +27,8 @@ module.exports = {
         '/node_modules/@react-native/babel-preset/',
       ],
       testMatch: ['<rootDir>/src/**/*.test.tsx'],
+      // Screens talk to the local service kit for real: the HTTP client takes its Node build.
+      moduleNameMapper: { '^axios$': '<rootDir>/node_modules/axios/dist/node/axios.cjs' },
       setupFiles: ['<rootDir>/jest.setup.screens.js'],
     },
   ],

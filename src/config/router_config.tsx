@@ -4,6 +4,7 @@ import { Routes, type RouteName } from './routes';
 import type { RouteArguments, StackPage } from '../navigator/navigator_util';
 import { AboutPage } from '../pages/about/about_page';
 import { AddFencePage } from '../pages/add_fence/add_fence_page';
+import { BleSettingPage } from '../pages/ble_setting/ble_setting_page';
 import { ChangePasswordPage } from '../pages/change_password/change_password_page';
 import { ChangePhonePage } from '../pages/change_phone/change_phone_page';
 import { ComErrorPage } from '../pages/error/com_error_page';
@@ -61,6 +62,7 @@ const built: Partial<Record<RouteName, PageComponent>> = {
   [Routes.fence]: FencePage,
   [Routes.addFence]: AddFencePage,
   [Routes.follow]: FollowPage,
+  [Routes.bleSetting]: BleSettingPage,
 };
 
 const routeTable: ReadonlyMap<string, PageComponent> = new Map(

@@ -52,6 +52,8 @@ export const BLACK_87 = 'rgba(0, 0, 0, 0.87)';
 export const BLACK_80 = 'rgba(0, 0, 0, 0.8)';
 export const BLACK_70 = 'rgba(0, 0, 0, 0.7)';
 export const BLACK_54 = 'rgba(0, 0, 0, 0.54)';
+/** The veil around the firmware transfer card. */
+export const BLACK_26 = 'rgba(0, 0, 0, 0.26)';
 export const BLACK_50 = 'rgba(0, 0, 0, 0.5)';
 export const MASK_BLUE = 'rgba(0, 0, 255, 0.5)';
 

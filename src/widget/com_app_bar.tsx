@@ -16,6 +16,8 @@ export interface AppBarOptions {
   backgroundColor?: string;
   /** Takes the place of the back arrow. */
   leading?: ReactNode;
+  /** What the back arrow does in place of leaving the page. */
+  onBack?: () => void;
   rightOptions?: ReactNode[];
   titleFontSize?: number;
 }
@@ -46,7 +48,13 @@ export const ComAppBar = {
   buildNormal(
     context: ScreenContext,
     title: string,
-    { backgroundColor = WHITE, leading, rightOptions, titleFontSize = 16 }: AppBarOptions = {},
+    {
+      backgroundColor = WHITE,
+      leading,
+      onBack,
+      rightOptions,
+      titleFontSize = 16,
+    }: AppBarOptions = {},
   ): ReactNode {
     // A page that reports no status bar of its own still keeps the bar clear of the window's.
     const frame =
@@ -56,7 +64,7 @@ export const ComAppBar = {
     return (
       <View testID="app-bar" style={[styles.bar, frame, { backgroundColor }]}>
         <View style={styles.row}>
-          <View style={styles.side}>{leading ?? <BackArrow />}</View>
+          <View style={styles.side}>{leading ?? <BackArrow onPress={onBack} />}</View>
           <AppText
             numberOfLines={1}
             accessibilityRole="header"

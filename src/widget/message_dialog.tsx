@@ -1,7 +1,8 @@
-import { Image, StyleSheet, View, type ImageSourcePropType } from 'react-native';
+import { Image, Pressable, StyleSheet, View, type ImageSourcePropType } from 'react-native';
 
 import { AppText } from './app_text';
-import { comBtn, comBtnBorder } from './com_widgets';
+import { comBtn, comBtnBorder, radiusContainer } from './com_widgets';
+import { InfoIcon } from './icons';
 import { TEXT_BODY, TEXT_LIGHT, WHITE } from '../constants/app_colors';
 import { ScreenUtil } from '../utils/screen_util';
 
@@ -10,6 +11,27 @@ export interface DialogButton {
   onPress: () => void;
   /** An outlined button beside the filled one. */
   outlined?: boolean;
+  /** The information sign before the label. */
+  info?: boolean;
+}
+
+/** A filled button with the information sign before its label. */
+function InfoButton({ button, width }: { button: DialogButton; width: number }) {
+  return (
+    <Pressable accessibilityRole="button" onPress={button.onPress}>
+      {radiusContainer(
+        <View style={styles.infoLabel}>
+          <InfoIcon size={ScreenUtil.w(16)} color={WHITE} />
+          <AppText numberOfLines={1} style={styles.infoText}>
+            {button.label}
+          </AppText>
+        </View>,
+        38,
+        20,
+        width,
+      )}
+    </Pressable>
+  );
 }
 
 export interface MessageDialogProps {
@@ -38,7 +60,9 @@ export function MessageDialog({ testID, text, buttons, image }: MessageDialogPro
         </AppText>
         <View style={styles.buttons}>
           {buttons.map((button) =>
-            button.outlined ? (
+            button.info ? (
+              <InfoButton key={button.label} button={button} width={width} />
+            ) : button.outlined ? (
               <View key={button.label}>
                 {comBtnBorder(TEXT_LIGHT, button.onPress, button.label, { width, height: 38 })}
               </View>
@@ -58,6 +82,8 @@ const styles = StyleSheet.create({
   centre: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   card: { backgroundColor: WHITE, borderRadius: 10, overflow: 'hidden', alignItems: 'center' },
   text: { fontSize: 16, color: TEXT_BODY, textAlign: 'center', marginHorizontal: 20 },
+  infoLabel: { flexDirection: 'row', alignItems: 'center' },
+  infoText: { color: WHITE, fontSize: 14, marginLeft: 6 },
   buttons: {
     flexDirection: 'row',
     justifyContent: 'space-evenly',
