@@ -237,6 +237,18 @@ describe('the transfer', () => {
     expect(setup.pack.isUpgrade).toBe(true);
   });
 
+  it('stops sending at the next tick once the link is down, the card left for Cancel', async () => {
+    const setup = setUp(BLUETOOTH_ONLY, { 'http://check': OFFER });
+    await toTransfer(setup, false);
+    await advance(200);
+    const before = setup.written.length;
+    setup.pack.status = 0;
+    await advance(500);
+    expect(setup.written).toHaveLength(before);
+    expect(setup.updater.transferShown).toBe(true);
+    expect(setup.state.isUpgrading).toBe(true);
+  });
+
   it('does not start a transfer whose outcome came during the 2-second choice', async () => {
     const setup = setUp(SETTING, { 'http://check': OFFER });
     setup.updater.onCheckUrl('http://check');

@@ -14,8 +14,8 @@ export const DEMO_BOARD = {
   address: 'C8:47:8C:24:05:01',
 };
 
-/** Page 3 of the Bluetooth-only home. */
-const HISTORY_PAGE_INDEX = 3;
+/** The pages of the Bluetooth-only home by their place in its drawer. */
+export const BtPageIndex = { networking: 1, upgrade: 2, history: 3 } as const;
 
 /**
  * What the Bluetooth-only home does for the page it shows, in its place: the bus hands events to
@@ -26,6 +26,7 @@ const HISTORY_PAGE_INDEX = 3;
 export function hostBluetoothPage(
   state: StateViewModel,
   ble: BleCentral,
+  pageIndex: number = BtPageIndex.history,
   board: { username: string; name: string; address: string } = DEMO_BOARD,
 ): MobileDevice {
   state.openEventBus((event) => dispatchEvent(state, event));
@@ -33,7 +34,7 @@ export function hostBluetoothPage(
   user.username = board.username;
   user.pureBluetoothBoard = '1';
   state.loginEntity = user;
-  state.btPageIndex = HISTORY_PAGE_INDEX;
+  state.btPageIndex = pageIndex;
   state.addResponseListener('btdrawPage', (event: ResponseData) => {
     if (event.code === 'connectedBleDevice') state.btState = 1;
     else if (event.code === 'dicconnectedBleDevice') state.btState = 4;

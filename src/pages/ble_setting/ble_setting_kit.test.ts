@@ -9,6 +9,7 @@ import {
 } from './ble_setting_view_model';
 import { FirmwareShelf, type FirmwareKind } from '../../../sim/ftp/firmware_shelf';
 import { KitFtpServer, type FtpFault } from '../../../sim/ftp/ftp_server';
+import { Jt808Server } from '../../../sim/jt808/jt808_server';
 import { startKit, type Kit } from '../../../sim/kit';
 import type { PackFaults, SimPack } from '../../../sim/pack/sim_pack';
 import { demoAccounts } from '../../../sim/service/accounts';
@@ -16,6 +17,7 @@ import { serviceRoute } from '../../../sim/service/service_route';
 import { ServiceState } from '../../../sim/service/service_state';
 import { appSettings } from '../../config/app_settings';
 import { S } from '../../generated/l10n';
+import { ResponseData } from '../../model/response_data';
 import { LoginEntity } from '../../model/login_entity';
 import { NodeFiles } from '../../platform/testing/node_files';
 import { FtpClient } from '../../repository/ftp_client';
@@ -38,6 +40,7 @@ jest.setTimeout(30_000);
 const SCALE = 1 / 20;
 
 let kit: Kit;
+let jt808: Jt808Server;
 let ftp: KitFtpServer;
 let shelf: FirmwareShelf;
 let documents: string;
@@ -45,6 +48,8 @@ const keepUrl = appSettings.serviceUrl;
 const sessions: { close(): Promise<void>; model: BleSettingViewModel }[] = [];
 
 beforeAll(async () => {
+  jt808 = new Jt808Server();
+  await jt808.start();
   ftp = new KitFtpServer({ port: 0 });
   await ftp.start();
   shelf = new FirmwareShelf(ftp);
@@ -61,7 +66,7 @@ beforeAll(async () => {
 
 afterAll(async () => {
   appSettings.serviceUrl = keepUrl;
-  await Promise.all([kit.close(), ftp.stop()]);
+  await Promise.all([kit.close(), ftp.stop(), jt808.stop()]);
   await statesSettled();
 });
 
@@ -114,8 +119,12 @@ class PageDialogs implements BleSettingContext {
   }
 }
 
-/** The setting page over a linked simulated pack, its state record decoded and the pack's access confirmed. */
-async function openPage(pack: SimPack, rights: Partial<BleSettingRights>) {
+/** The setting page over a linked simulated pack, its state record decoded. */
+async function openPage(
+  pack: SimPack,
+  rights: Partial<BleSettingRights>,
+  http: () => HttpRepository = () => new HttpRepository(),
+) {
   pack.checkUrls = shelf.checkUrls(kit.url, pack.name);
   const session = await linkedPack(pack);
   const files = new NodeFiles(documents);
@@ -123,6 +132,11 @@ async function openPage(pack: SimPack, rights: Partial<BleSettingRights>) {
     { mcuUpdate: false, mdeUpdate: false, netFlag: false, ...rights },
     {
       links: session.links,
+      http,
+      gateway: {
+        timers: scaledTimers(SCALE),
+        server: () => ({ host: '127.0.0.1', port: jt808.port }),
+      },
       updater: {
         scheduler: scaledScheduler(SCALE),
         files,
@@ -250,5 +264,82 @@ describe('firmware update from the setting page, over loopback', () => {
     await model.checkVersion(button as 0 | 1);
     await until(() => toasts().includes(text));
     expect(device.isUpgrade).toBe(false);
+  });
+});
+
+/** The online service as the page reaches it, its first device-list answers failing as told. */
+function failingFirst(failures: number) {
+  let left = failures;
+  return () => {
+    const repository = new HttpRepository();
+    const list = repository.getDeviceList.bind(repository);
+    repository.getDeviceList = async (fields) =>
+      left-- > 0 ? new ResponseData('500', S.strNetError) : list(fields);
+    return repository;
+  };
+}
+
+describe('the link', () => {
+  it('tells of a restart that ends the link; with no transfer the OK keeps the page', async () => {
+    const pack = networkablePack('ble');
+    pack.faults = { restartDropsLink: true };
+    const { model, dialogs } = await openPage(pack, { netFlag: true });
+    await until(() => model.socketState === 4, 10_000);
+
+    model.showTypeDialog();
+    dialogs.last('restart')?.press();
+    await until(() => dialogs.last('linkLost') !== undefined);
+    expect(dialogs.last('linkLost')?.text).toBe(S.device_restarted);
+    dialogs.last('linkLost')?.press();
+    expect(dialogs.left).toBe(false);
+    expect(dialogs.opened.filter((dialog) => dialog.kind === 'linkLost')).toHaveLength(1);
+  });
+});
+
+describe('the device-access check', () => {
+  it('keeps networking from starting until the online service lists the pack', async () => {
+    let answer: () => void = () => undefined;
+    const held = new Promise<void>((resolve) => (answer = resolve));
+    const http = () => {
+      const repository = new HttpRepository();
+      const list = repository.getDeviceList.bind(repository);
+      repository.getDeviceList = async (fields) => {
+        await held;
+        return list(fields);
+      };
+      return repository;
+    };
+    const { model } = await openPage(networkablePack('ble'), { netFlag: true }, http);
+    await new Promise((resolve) => setTimeout(resolve, 200));
+    expect(model.socketState).toBe(0);
+    expect(jt808.received('0100')).toHaveLength(0);
+
+    answer();
+    await until(() => model.socketState === 4, 10_000);
+  });
+
+  it('refuses the update of a pack the account does not see, and its OK leaves', async () => {
+    const pack = networkablePack('ble', '864699999999');
+    const { model, dialogs } = await openPage(pack, { mcuUpdate: true });
+    await until(() => dialogs.last('permission') !== undefined);
+
+    await model.checkVersion(1);
+    expect(pack.received).not.toContain('btmcuupdate');
+    dialogs.last('permission')?.press();
+    expect(dialogs.left).toBe(true);
+  });
+
+  it('shows a failed check and asks again on the next tap', async () => {
+    const pack = networkablePack('ble');
+    const { model, toasts, dialogs } = await openPage(pack, { mcuUpdate: true }, failingFirst(2));
+    await until(() => toasts().includes(S.strNetError));
+
+    await model.checkVersion(1);
+    expect(pack.received).not.toContain('btmcuupdate');
+    expect(dialogs.opened).toEqual([]);
+
+    await model.checkVersion(1);
+    await until(() => pack.received.includes('btmcuupdate'));
+    await until(() => dialogs.last('confirm') !== undefined);
   });
 });
