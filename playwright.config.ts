@@ -21,7 +21,7 @@ export default defineConfig({
   },
   webServer: {
     // Without the expiry reminder, whose dialog would cover every sign-in's home.
-    command: `KIT_EXPIRY_REMINDER=0 npx tsx sim/main.ts --port ${port} --jt808-port 0`,
+    command: `KIT_EXPIRY_REMINDER=0 npx tsx sim/main.ts --port ${port} --jt808-port 0 --ftp-port 0`,
     url: `http://127.0.0.1:${port}`,
     reuseExistingServer: false,
     timeout: 60_000,

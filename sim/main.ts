@@ -2,6 +2,9 @@ import * as path from 'node:path';
 
 import { tcpBridge } from './bridge/tcp_bridge';
 import { foreignPortOf, FrontState, frontRoute, startForeignFront } from './front/front_route';
+import { FirmwareShelf } from './ftp/firmware_shelf';
+import { ftpRoute } from './ftp/ftp_route';
+import { FTP_DEFAULT_PORT, KitFtpServer } from './ftp/ftp_server';
 import { geocoderRoute } from './geocoder/geocoder_route';
 import { jt808Route } from './jt808/jt808_route';
 import { JT808_DEFAULT_PORT, Jt808Server } from './jt808/jt808_server';
@@ -50,12 +53,24 @@ async function run(): Promise<void> {
     port: portArgument('jt808-port', 'KIT_JT808_PORT', JT808_DEFAULT_PORT),
   });
   await jt808.start();
+  const ftp = new KitFtpServer({
+    port: portArgument('ftp-port', 'KIT_FTP_PORT', FTP_DEFAULT_PORT),
+    user: process.env.KIT_FTP_USER,
+    password: process.env.KIT_FTP_PASSWORD,
+  });
+  await ftp.start();
+  const shelf = new FirmwareShelf(ftp);
   // The kit's own ports that the browser build may reach through the bridge, by the port it
-  // asks for: the networking server also under the port it is known by, whatever port it got.
+  // asks for: the networking server also under the port it is known by, whatever port it got;
+  // the FTP server's control port and the data ports it has open.
   const bridged = new Map([
     [JT808_DEFAULT_PORT, jt808.port],
     [jt808.port, jt808.port],
+    [ftp.port, ftp.port],
   ]);
+  const bridgeTarget = (wanted: number) =>
+    bridged.get(wanted) ?? (ftp.servesDataPort(wanted) ? wanted : undefined);
+  const radio = demoRadio(undefined, historyArgument());
   const service = new ServiceState({
     log: (line) => console.log(line),
     // The demo reminds of devices about to expire; KIT_EXPIRY_REMINDER=0 leaves it out.
@@ -76,18 +91,22 @@ async function run(): Promise<void> {
       tileRoute(service.world),
       jt808Route(jt808),
       frontRoute(new FrontState(), () => foreignUrl),
+      shelf.route(),
+      ftpRoute(ftp),
     ],
     sockets: {
-      [PACK_SOCKET_PATH]: packSocket(demoRadio(undefined, historyArgument())),
+      [PACK_SOCKET_PATH]: packSocket(radio),
       [PUSH_SOCKET_PATH]: push.socket,
-      [TCP_BRIDGE_PATH]: tcpBridge((_host, port) => bridged.get(port)),
+      [TCP_BRIDGE_PATH]: tcpBridge((_host, wanted) => bridgeTarget(wanted)),
     },
   });
   // A second origin with the same web front end, for pages the app must not trust.
   const foreign = await startForeignFront(kit.url, foreignPortOf(port));
   foreignUrl = foreign.url;
+  for (const pack of radio.packs) pack.checkUrls = shelf.checkUrls(kit.url, pack.name);
   console.log(`AmpvaleBMS local service kit: ${kit.url}`);
   console.log(`JT808 networking server: 127.0.0.1:${jt808.port}`);
+  console.log(`FTP server of the firmware files: 127.0.0.1:${ftp.port}`);
   console.log(`  the web front end of another origin: ${foreign.url}`);
   console.log('demo accounts (role, name, password):');
   for (const account of Object.values(demoAccounts())) {
@@ -95,7 +114,9 @@ async function run(): Promise<void> {
     console.log(`  ${account.login_identity}${mode}\t${account.username}\t${account.password}`);
   }
   const stop = () =>
-    void Promise.all([kit.close(), foreign.close(), jt808.stop()]).then(() => process.exit(0));
+    void Promise.all([kit.close(), foreign.close(), jt808.stop(), ftp.stop()]).then(() =>
+      process.exit(0),
+    );
   process.on('SIGINT', stop);
   process.on('SIGTERM', stop);
 }

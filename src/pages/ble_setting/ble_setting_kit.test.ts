@@ -32,9 +32,14 @@ import {
   until,
 } from '../../testing/pack_session';
 import { CacheKeys, CacheUtil } from '../../utils/cache_util';
+import { systemClock } from '../../utils/clock';
+import { LogUtil } from '../../utils/log_util';
 import { LoadingOverlay } from '../../utils/toast_util';
 
 jest.setTimeout(30_000);
+
+/** Recognisable in the log, where it must never be. */
+const FTP_PASSWORD = 'Ftp-S3cret-77';
 
 /** The updater's clock runs twenty times as fast: a 300 ms tick is 15 ms. */
 const SCALE = 1 / 20;
@@ -50,7 +55,7 @@ const sessions: { close(): Promise<void>; model: BleSettingViewModel }[] = [];
 beforeAll(async () => {
   jt808 = new Jt808Server();
   await jt808.start();
-  ftp = new KitFtpServer({ port: 0 });
+  ftp = new KitFtpServer({ port: 0, password: FTP_PASSWORD });
   await ftp.start();
   shelf = new FirmwareShelf(ftp);
   kit = await startKit({ routes: [serviceRoute(new ServiceState()), shelf.route()] });
@@ -309,10 +314,11 @@ describe('the device-access check', () => {
       };
       return repository;
     };
+    const registered = jt808.received('0100').length;
     const { model } = await openPage(networkablePack('ble'), { netFlag: true }, http);
     await new Promise((resolve) => setTimeout(resolve, 200));
     expect(model.socketState).toBe(0);
-    expect(jt808.received('0100')).toHaveLength(0);
+    expect(jt808.received('0100')).toHaveLength(registered);
 
     answer();
     await until(() => model.socketState === 4, 10_000);
@@ -341,5 +347,29 @@ describe('the device-access check', () => {
     await model.checkVersion(1);
     await until(() => pack.received.includes('btmcuupdate'));
     await until(() => dialogs.last('confirm') !== undefined);
+  });
+});
+
+describe('the log file', () => {
+  it('tells of the download without the FTP password', async () => {
+    const logs = await fs.mkdtemp(path.join(os.tmpdir(), 'firmware-log-'));
+    LogUtil.platform = { files: new NodeFiles(logs), clock: systemClock };
+    await LogUtil.init();
+    try {
+      const pack = networkablePack('serial');
+      const { model, dialogs } = await openPage(pack, { mdeUpdate: true });
+      await model.checkVersion(0);
+      await confirmOffer(dialogs, 'M2.0.4');
+      await until(() => dialogs.last('result') !== undefined, 20_000);
+      await LogUtil.flush();
+      await LogUtil.flushed();
+      const [file] = await fs.readdir(path.join(logs, 'Log'));
+      const log = await fs.readFile(path.join(logs, 'Log', file), 'latin1');
+      expect(log).toContain('--downFtp 127.0.0.1:');
+      expect(log).not.toContain(FTP_PASSWORD);
+    } finally {
+      LogUtil.stop();
+      await fs.rm(logs, { recursive: true, force: true });
+    }
   });
 });
