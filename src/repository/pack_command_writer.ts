@@ -17,13 +17,13 @@ export const appPackLinks: PackLinks = {
   serial: () => SerialRepository.instance,
 };
 
-/** Sends bytes over the link the pack is connected by, whatever the pack is doing. */
+/** Sends bytes over the link the pack is connected by (0 BLE, any other the serial link). */
 export function writeToLink(
   pack: MobileDevice,
   bytes: ArrayLike<number>,
   links: PackLinks = appPackLinks,
 ): Promise<void> {
-  return pack.connectType === 1 ? links.serial().write(bytes) : links.ble().write(pack, bytes);
+  return pack.connectType !== 0 ? links.serial().write(bytes) : links.ble().write(pack, bytes);
 }
 
 /**
@@ -43,7 +43,7 @@ export function writeBleCmd(
     return;
   }
   if (pack.isUpgrade) return;
-  if (pack.connectType !== 1) LogUtil.write(logLine);
+  if (pack.connectType === 0) LogUtil.write(logLine);
   void writeToLink(pack, asciiBytes(command), links);
 }
 
@@ -58,8 +58,6 @@ export async function writePackCommand(
   links: PackLinks = appPackLinks,
 ): Promise<boolean> {
   if (!pack || pack.status !== 1 || pack.isUpgrade) return false;
-  const bytes = asciiBytes(command);
-  if (pack.connectType !== 0) await links.serial().write(bytes);
-  else await links.ble().write(pack, bytes);
+  await writeToLink(pack, asciiBytes(command), links);
   return true;
 }
