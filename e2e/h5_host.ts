@@ -1,6 +1,7 @@
+import * as path from 'node:path';
+
 import { expect, type Frame, type Page } from '@playwright/test';
 
-import { buildHarness } from './harness/build_harness';
 import type { KitHarness } from './harness/h5_harness';
 import { FrontState, frontRoute, startForeignFront } from '../sim/front/front_route';
 import { geocoderRoute } from '../sim/geocoder/geocoder_route';
@@ -27,12 +28,12 @@ export class H5Kit {
   ) {}
 
   static async start(): Promise<H5Kit> {
-    const dist = await buildHarness('h5_harness.tsx');
     let foreignUrl = '';
     const front = new FrontState();
     const radio = demoRadio();
     const kit = await startKit({
-      distDir: dist,
+      // The browser build, with the harness pages bundled beside it.
+      distDir: path.join(__dirname, '..', 'dist'),
       routes: [
         geocoderRoute(),
         serviceRoute(service),
@@ -106,7 +107,7 @@ export async function signedIn(
     localStorage.setItem('kv:user_private_allow', 'true');
     localStorage.setItem('kv:LANGUAGE_MODEL', JSON.stringify(lang));
   }, language);
-  await page.goto(kit.url);
+  await page.goto(`${kit.url}/harness/h5_harness.html`);
   await expect(page.getByTestId('page:/loginPage')).toBeVisible();
   await page.getByTestId('username-field').fill(accounts.platform.username);
   await page.getByTestId('password-field').fill(accounts.platform.password);
