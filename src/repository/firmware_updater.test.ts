@@ -76,13 +76,18 @@ function setUp(options: UpdaterOptions = SETTING, answers: Record<string, string
   return { state, pack, updater, written, commands, dialogs, lastDialog, fetched, notice };
 }
 
-/** Runs the update up to the transfer: offer, confirm, download, the 2-second choice. */
-async function toTransfer(setup: ReturnType<typeof setUp>, v2: boolean) {
-  setup.pack.supportsV2 = v2;
-  setup.updater.onCheckUrl('http://check');
+/** The check URL comes, its offer is confirmed and the file downloaded: packets prepared. */
+async function toPrepared(setup: ReturnType<typeof setUp>, url = 'http://check') {
+  setup.updater.onCheckUrl(url);
   await settle();
   setup.lastDialog()?.press();
   await settle();
+}
+
+/** Runs the update up to the transfer: prepared, then the 2-second choice. */
+async function toTransfer(setup: ReturnType<typeof setUp>, v2: boolean) {
+  setup.pack.supportsV2 = v2;
+  await toPrepared(setup);
   await advance(2000);
 }
 
@@ -147,10 +152,7 @@ describe('the check', () => {
   it('gives a URL reported before any check the kind it was reported as', async () => {
     const setup = setUp(SETTING, { 'http://module': OFFER });
     setup.pack.moduleCheckUrl = 'http://module';
-    setup.updater.onCheckUrl('http://module');
-    await settle();
-    setup.lastDialog()?.press();
-    await settle();
+    await toPrepared(setup, 'http://module');
     await advance(2100);
     expect(setup.written[1].slice(0, 7)).toEqual(asciiBytes('mdefile'));
   });
@@ -159,10 +161,7 @@ describe('the check', () => {
 describe('the transfer', () => {
   it('sends "updateversioncheck" straight to the link while the transfer is prepared', async () => {
     const setup = setUp(SETTING, { 'http://check': OFFER });
-    setup.updater.onCheckUrl('http://check');
-    await settle();
-    setup.lastDialog()?.press();
-    await settle();
+    await toPrepared(setup);
     expect(setup.pack.isUpgrade).toBe(true);
     expect(setup.written).toEqual([asciiBytes('updateversioncheck')]);
   });
@@ -251,10 +250,7 @@ describe('the transfer', () => {
 
   it('does not start a transfer whose outcome came during the 2-second choice', async () => {
     const setup = setUp(SETTING, { 'http://check': OFFER });
-    setup.updater.onCheckUrl('http://check');
-    await settle();
-    setup.lastDialog()?.press();
-    await settle();
+    await toPrepared(setup);
     setup.state.post(ResponseData.event('bleUpgradeOver', undefined, 'mcufileexist'));
     await advance(2500);
     expect(setup.updater.transferShown).toBe(false);
@@ -266,10 +262,7 @@ describe('the transfer', () => {
     ['the link is lost', (updater: FirmwareUpdater) => updater.linkLost()],
   ])('gives up a transfer prepared but not under way when %s', async (_name, end) => {
     const setup = setUp(SETTING, { 'http://check': OFFER });
-    setup.updater.onCheckUrl('http://check');
-    await settle();
-    setup.lastDialog()?.press();
-    await settle();
+    await toPrepared(setup);
     end(setup.updater);
     expect(setup.pack).toMatchObject({ isUpgrade: false, upgradeBlocks: [] });
     await advance(2500);
@@ -278,10 +271,7 @@ describe('the transfer', () => {
 
   it('shows "Download_failed" for a locator it cannot read, and prepares nothing', async () => {
     const setup = setUp(SETTING, { 'http://check': '200,ftp://nowhere,version:V2' });
-    setup.updater.onCheckUrl('http://check');
-    await settle();
-    setup.lastDialog()?.press();
-    await settle();
+    await toPrepared(setup);
     expect(setup.notice()).toBe(S.Download_failed);
     expect(setup.pack.isUpgrade).toBe(false);
     expect(setup.updater.isDownloading).toBe(false);

@@ -24,6 +24,22 @@ export const inProcessGeocoder: ReverseGeocoder = {
 };
 
 /**
+ * Signs a demo account in to the service at `appSettings.serviceUrl` and keeps its keys and the
+ * user in the store, as the sign-in page does.
+ */
+export async function signedInAs(account: DemoAccountKey): Promise<LoginEntity> {
+  const { username, password } = demoAccounts()[account];
+  const answer = await new HttpRepository().login({ username, password, loginDeviceType: 1 });
+  if (answer.code !== '200') throw new Error(`the kit refused ${username}: ${answer.message}`);
+  const user = LoginEntity.fromJson(answer.data);
+  const cache = CacheUtil();
+  cache.setString(CacheKeys.sid, user.sid ?? '');
+  cache.setString(CacheKeys.userKey, user.userkey ?? '');
+  cache.setJson(CacheKeys.user, user.toJson());
+  return user;
+}
+
+/**
  * The app signed in to the kit's service, all in this process: the store, the page stack with
  * the shell's route, the shared state with its bus dispatching as the app shell does, and every
  * request answered by `service`. Needs Jest's fake timers; `stop` ends the in-process service.
@@ -35,14 +51,7 @@ export async function signedInApp(
   await freshStore();
   const service = new ServiceState(options);
   const stop = serveInProcess(service, appSettings.serviceUrl);
-  const { username, password } = demoAccounts()[account];
-  const answer = await new HttpRepository().login({ username, password, loginDeviceType: 1 });
-  if (answer.code !== '200') throw new Error(`the kit refused ${username}: ${answer.message}`);
-  const user = LoginEntity.fromJson(answer.data);
-  const cache = CacheUtil();
-  cache.setString(CacheKeys.sid, user.sid ?? '');
-  cache.setString(CacheKeys.userKey, user.userkey ?? '');
-  cache.setJson(CacheKeys.user, user.toJson());
+  const user = await signedInAs(account);
   const { navigator, delegate } = freshNavigator();
   const state = new StateViewModel(
     testStatePlatform({ location: () => new LocationRepository(inProcessGeocoder) }),

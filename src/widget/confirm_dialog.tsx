@@ -1,6 +1,7 @@
 import { Pressable, StyleSheet, View } from 'react-native';
 
 import { AppText } from './app_text';
+import type { ScreenContext } from './dialog_layer';
 import { ACCENT, GREY_200, TEXT_BODY, TEXT_DARK, TEXT_LIGHT, WHITE } from '../constants/app_colors';
 import { S } from '../generated/l10n';
 import { ScreenUtil } from '../utils/screen_util';
@@ -52,3 +53,22 @@ const styles = StyleSheet.create({
   divider: { width: StyleSheet.hairlineWidth, backgroundColor: GREY_200 },
   label: { fontSize: 16 },
 });
+
+/** Offers a firmware version for download; Confirm closes the dialog and runs `confirm`. */
+export function openUpgradeOffer(screen: ScreenContext, version: string, confirm: () => void) {
+  screen.showModal(
+    (close) => (
+      <ConfirmDialog
+        testID="confirm-dialog"
+        title={S.Version_upgrade}
+        text={S.New_found.replace('%s', version) + S.download_the_update_file}
+        onCancel={close}
+        onConfirm={() => {
+          close();
+          confirm();
+        }}
+      />
+    ),
+    { dismissible: false },
+  );
+}

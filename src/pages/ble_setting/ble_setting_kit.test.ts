@@ -12,17 +12,17 @@ import { KitFtpServer, type FtpFault } from '../../../sim/ftp/ftp_server';
 import { Jt808Server } from '../../../sim/jt808/jt808_server';
 import { startKit, type Kit } from '../../../sim/kit';
 import type { PackFaults, SimPack } from '../../../sim/pack/sim_pack';
-import { demoAccounts } from '../../../sim/service/accounts';
 import { serviceRoute } from '../../../sim/service/service_route';
 import { ServiceState } from '../../../sim/service/service_state';
 import { appSettings } from '../../config/app_settings';
 import { S } from '../../generated/l10n';
-import { LoginEntity } from '../../model/login_entity';
 import { ResponseData } from '../../model/response_data';
+import { keepAwake, wakeLock } from '../../platform/testing/fake_wake_lock';
 import { NodeFiles } from '../../platform/testing/node_files';
 import { FtpClient } from '../../repository/ftp_client';
 import { HttpRepository } from '../../repository/http_repository';
 import { freshStore } from '../../testing/app_harness';
+import { signedInAs } from '../../testing/online_app';
 import {
   linkedPack,
   networkablePack,
@@ -31,7 +31,6 @@ import {
   statesSettled,
   until,
 } from '../../testing/pack_session';
-import { CacheKeys, CacheUtil } from '../../utils/cache_util';
 import { systemClock } from '../../utils/clock';
 import { LogUtil } from '../../utils/log_util';
 import { LoadingOverlay } from '../../utils/toast_util';
@@ -61,12 +60,7 @@ beforeAll(async () => {
   kit = await startKit({ routes: [serviceRoute(new ServiceState()), shelf.route()] });
   appSettings.serviceUrl = kit.url;
   await freshStore();
-  const { username, password } = demoAccounts().platform;
-  const user = LoginEntity.fromJson(
-    (await new HttpRepository().login({ username, password })).data,
-  );
-  CacheUtil().setString(CacheKeys.sid, user.sid ?? '');
-  CacheUtil().setString(CacheKeys.userKey, user.userkey ?? '');
+  await signedInAs('platform');
 });
 
 afterAll(async () => {
@@ -283,6 +277,17 @@ function failingFirst(failures: number) {
     return repository;
   };
 }
+
+describe('the screen', () => {
+  it('stays on while the page is open; the Bluetooth tab keeps its own hold after', async () => {
+    wakeLock.enable('bluetoothTab');
+    const { model } = await openPage(networkablePack('ble'), { mcuUpdate: true });
+    expect(keepAwake.active).toEqual(new Set(['bluetoothTab', 'bleSettingPage']));
+    model.dispose();
+    expect(keepAwake.active).toEqual(new Set(['bluetoothTab']));
+    wakeLock.disable('bluetoothTab');
+  });
+});
 
 describe('the link', () => {
   it('tells of a restart that ends the link; with no transfer the OK keeps the page', async () => {

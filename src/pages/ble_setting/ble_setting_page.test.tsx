@@ -5,23 +5,20 @@ import { FirmwareShelf } from '../../../sim/ftp/firmware_shelf';
 import { KitFtpServer } from '../../../sim/ftp/ftp_server';
 import { startKit, type Kit } from '../../../sim/kit';
 import type { SimPack } from '../../../sim/pack/sim_pack';
-import { demoAccounts } from '../../../sim/service/accounts';
 import { serviceRoute } from '../../../sim/service/service_route';
 import { ServiceState } from '../../../sim/service/service_state';
 import { appSettings } from '../../config/app_settings';
 import { dispatchEvent } from '../../config/event_dispatcher';
 import { S } from '../../generated/l10n';
-import { LoginEntity } from '../../model/login_entity';
 import { MobileDevice } from '../../model/mobile_device';
 import { NavigatorUtil } from '../../navigator/navigator_util';
 import { backButton } from '../../platform/testing/fake_back_button';
 import { BleRepository } from '../../repository/ble_repository';
-import { HttpRepository } from '../../repository/http_repository';
 import { freshNavigator, freshStore, testStatePlatform } from '../../testing/app_harness';
 import { HostedPage } from '../../testing/hosted_page';
+import { signedInAs } from '../../testing/online_app';
 import { networkablePack, statesSettled, until } from '../../testing/pack_session';
 import { simulatedBluetooth } from '../../testing/sim_bluetooth';
-import { CacheKeys, CacheUtil } from '../../utils/cache_util';
 import { LoadingOverlay } from '../../utils/toast_util';
 import { StateViewModel } from '../../view_model/state_view_model';
 
@@ -57,12 +54,7 @@ afterAll(async () => {
 
 beforeEach(async () => {
   await freshStore();
-  const { username, password } = demoAccounts().platform;
-  const user = LoginEntity.fromJson(
-    (await new HttpRepository().login({ username, password })).data,
-  );
-  CacheUtil().setString(CacheKeys.sid, user.sid ?? '');
-  CacheUtil().setString(CacheKeys.userKey, user.userkey ?? '');
+  await signedInAs('platform');
   await S.load({ languageCode: 'en' });
 });
 

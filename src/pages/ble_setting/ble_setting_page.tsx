@@ -14,7 +14,7 @@ import { ScreenUtil } from '../../utils/screen_util';
 import { AppText } from '../../widget/app_text';
 import { useBackRefusal } from '../../widget/back_refusal';
 import { ComAppBar } from '../../widget/com_app_bar';
-import { ConfirmDialog } from '../../widget/confirm_dialog';
+import { openUpgradeOffer } from '../../widget/confirm_dialog';
 import { useScreenContext, type ScreenContext } from '../../widget/dialog_layer';
 import { loading } from '../../widget/loading';
 import { MessageDialog } from '../../widget/message_dialog';
@@ -66,22 +66,7 @@ function contextOn(screen: ScreenContext): BleSettingContext {
     openPermissionDialog: (ok) =>
       openNotice(screen, 'permission-dialog', S.permission_denied, ok, true),
     openResultDialog: (message, ok) => openNotice(screen, 'result-dialog', message, ok),
-    openConfirmDialog: (version, confirm) =>
-      screen.showModal(
-        (close) => (
-          <ConfirmDialog
-            testID="confirm-dialog"
-            title={S.Version_upgrade}
-            text={S.New_found.replace('%s', version) + S.download_the_update_file}
-            onCancel={close}
-            onConfirm={() => {
-              close();
-              confirm();
-            }}
-          />
-        ),
-        { dismissible: false },
-      ),
+    openConfirmDialog: (version, confirm) => openUpgradeOffer(screen, version, confirm),
     leave: () => NavigatorUtil().pop(),
   };
 }

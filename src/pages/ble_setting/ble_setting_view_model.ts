@@ -9,6 +9,8 @@ import type { ResponseData } from '../../model/response_data';
 import type { RouteArguments } from '../../navigator/navigator_util';
 import { clipboard as appClipboard } from '../../platform/clipboard';
 import type { Clipboard } from '../../platform/clipboard/types';
+import { wakeLock as appWakeLock } from '../../platform/wake_lock';
+import type { WakeLock } from '../../platform/wake_lock/types';
 import {
   FirmwareUpdater,
   type FirmwareHost,
@@ -62,6 +64,7 @@ export interface BleSettingPlatform {
   links: PackLinks;
   http: () => HttpRepository;
   clipboard: Clipboard;
+  wakeLock: WakeLock;
 }
 
 const defaultPlatform: BleSettingPlatform = {
@@ -70,6 +73,7 @@ const defaultPlatform: BleSettingPlatform = {
   links: appPackLinks,
   http: () => new HttpRepository(),
   clipboard: appClipboard,
+  wakeLock: appWakeLock,
 };
 
 /** The length item of an E1 state record, which states the record's length after its first byte. */
@@ -178,6 +182,7 @@ export class BleSettingViewModel extends BaseViewModel implements Jt808Host, Fir
     state.addResponseListener(BLE_SETTING_LISTENER, this.onData);
     this.writeBleCmd(PackCommand.stateread);
     this.disconnectShown = false;
+    this.platform.wakeLock.enable('bleSettingPage');
     if (state.locationGranted) {
       await state.initLocation();
       state.getMyLocPlugin().startLocation();
@@ -377,6 +382,8 @@ export class BleSettingViewModel extends BaseViewModel implements Jt808Host, Fir
   override dispose(): void {
     if (this.disposed) return;
     this.stateViewModel?.locationPlugin?.stopLocation();
+    // The page's own hold goes with it; other holders keep theirs.
+    this.platform.wakeLock.disable('bleSettingPage');
     this.removeAll();
     this.updater.dispose();
     super.dispose();

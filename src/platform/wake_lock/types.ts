@@ -1,5 +1,5 @@
 /** The parts of the app that may keep the screen on. */
-export type WakeLockHolder = 'bluetoothTab' | 'followPage' | 'pushNotice';
+export type WakeLockHolder = 'bluetoothTab' | 'bleSettingPage' | 'followPage' | 'pushNotice';
 
 /** The screen wake lock: the screen stays on while at least one holder holds it. */
 export interface WakeLock {

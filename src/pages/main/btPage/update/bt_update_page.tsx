@@ -10,7 +10,7 @@ import { ScreenUtil } from '../../../../utils/screen_util';
 import { AppText } from '../../../../widget/app_text';
 import { useBackRefusal } from '../../../../widget/back_refusal';
 import { comBtn } from '../../../../widget/com_widgets';
-import { ConfirmDialog } from '../../../../widget/confirm_dialog';
+import { openUpgradeOffer } from '../../../../widget/confirm_dialog';
 import { useScreenContext, type ScreenContext } from '../../../../widget/dialog_layer';
 import { loading } from '../../../../widget/loading';
 import { MessageDialog } from '../../../../widget/message_dialog';
@@ -19,22 +19,7 @@ import { UpgradeWidget } from '../../../../widget/upgrade_widget';
 /** The offer and the outcome, which a tap beside them does not close. */
 function dialogsOn(screen: ScreenContext): BtUpdateContext {
   return {
-    openConfirmDialog: (version, confirm) =>
-      screen.showModal(
-        (close) => (
-          <ConfirmDialog
-            testID="confirm-dialog"
-            title={S.Version_upgrade}
-            text={S.New_found.replace('%s', version) + S.download_the_update_file}
-            onCancel={close}
-            onConfirm={() => {
-              close();
-              confirm();
-            }}
-          />
-        ),
-        { dismissible: false },
-      ),
+    openConfirmDialog: (version, confirm) => openUpgradeOffer(screen, version, confirm),
     openResultDialog: (message, ok) =>
       screen.showModal(
         (close) => (
