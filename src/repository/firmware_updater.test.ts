@@ -31,7 +31,11 @@ beforeEach(async () => {
 afterEach(() => jest.useRealTimers());
 
 /** An updater over a linked pack whose link records what is written; the pack answers nothing. */
-function setUp(options: UpdaterOptions = SETTING, answers: Record<string, string> = {}) {
+function setUp(
+  options: UpdaterOptions = SETTING,
+  answers: Record<string, string> = {},
+  download?: (local: string) => Promise<void>,
+) {
   const state = new StateViewModel(testStatePlatform());
   state.openEventBus((event) => state.responseListeners.forEach((listener) => listener(event)));
   const pack = new MobileDevice();
@@ -65,7 +69,9 @@ function setUp(options: UpdaterOptions = SETTING, answers: Record<string, string
       if (answer === undefined) throw new Error('no answer');
       return answer;
     },
-    ftp: () => ({ download: async (_location, local) => files.writeBytes(local, FILE) }),
+    ftp: () => ({
+      download: (_location, local) => download?.(local) ?? files.writeBytes(local, FILE),
+    }),
   });
   state.addResponseListener('updater', (event) => {
     if (event.code === 'bleUpgradeOver') updater.onResult(event.message);
@@ -267,6 +273,22 @@ describe('the transfer', () => {
     expect(setup.pack).toMatchObject({ isUpgrade: false, upgradeBlocks: [] });
     await advance(2500);
     expect(setup.updater.transferShown).toBe(false);
+  });
+
+  it('starts no second check or download while a download runs', async () => {
+    const downloads: string[] = [];
+    const setup = setUp(SETTING, { 'http://check': OFFER }, (local) => {
+      downloads.push(local);
+      return new Promise<void>(() => undefined);
+    });
+    await toPrepared(setup);
+    expect(setup.updater.isDownloading).toBe(true);
+    setup.updater.checkVersion(1);
+    setup.updater.onCheckUrl('http://check');
+    await settle();
+    expect(setup.commands).toEqual([]);
+    expect(setup.dialogs).toHaveLength(1);
+    expect(downloads).toEqual(['/documents/updateFile/mcu_V2.bin']);
   });
 
   it('shows "Download_failed" for a locator it cannot read, and prepares nothing', async () => {

@@ -126,8 +126,14 @@ export class FirmwareUpdater {
     return this.host.state.mobileDevice;
   }
 
+  /** A download runs or a transfer is prepared or under way: a second would spoil the first. */
+  get isBusy(): boolean {
+    return this.isDownloading || this.transferShown || this.pack?.isUpgrade === true;
+  }
+
   /** The Update button of a kind: asks the pack for its check URL and waits 10 s for it. */
   checkVersion(kind: FirmwareKind): void {
+    if (this.isBusy) return;
     this.fileTag = kind === 1 ? 'mcufile' : 'mdefile';
     const pack = this.pack;
     const stored = kind === 1 ? pack?.mcuCheckUrl : pack?.moduleCheckUrl;
@@ -163,6 +169,7 @@ export class FirmwareUpdater {
   /** Fetches the check answer and acts on it. */
   async requestBleNewVersion(url: string): Promise<void> {
     LogUtil.write(`--requestBleNewVersion url=${url}---`);
+    if (this.isBusy) return;
     let text: string;
     try {
       text = await this.platform.getText(url);
@@ -190,6 +197,7 @@ export class FirmwareUpdater {
   showUpgrade(version: string): void {
     this.newVersion = version;
     const start = () => {
+      if (this.isBusy) return;
       void LoadingOverlay.show({ status: S.Downloading_wait });
       void this.downFtp();
     };
