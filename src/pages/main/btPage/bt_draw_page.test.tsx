@@ -7,6 +7,7 @@ import { ACCENT, TEXT_DARK } from '../../../constants/app_colors';
 import { S } from '../../../generated/l10n';
 import { LoginEntity } from '../../../model/login_entity';
 import { NavigatorUtil } from '../../../navigator/navigator_util';
+import { backButton } from '../../../platform/testing/fake_back_button';
 import { BleRepository } from '../../../repository/ble_repository';
 import { freshNavigator, freshStore, testStatePlatform } from '../../../testing/app_harness';
 import { BtPageFrame } from '../../../testing/bt_page_frame';
@@ -92,5 +93,23 @@ it('account safety shows both rows for the pack’s account, the phone row empty
     name: Routes.changePhone,
     arguments: { type: ChangePhoneType.newPhone },
   });
+  view.unmount();
+});
+
+it('the upgrade page keeps the back key from the home while an update is under way', async () => {
+  const { state, view } = await openHome('en');
+  await advance(3000);
+  fireEvent.press(screen.getByTestId('drawer-open'));
+  fireEvent.press(screen.getByTestId('drawer-upgrade'));
+  expect(screen.getByTestId('bt-update-page')).toBeTruthy();
+  const pack = state.mobileDevice as NonNullable<typeof state.mobileDevice>;
+
+  pack.upgradeBlocks = [[0x6d]];
+  expect(backButton.press()).toBe(true);
+  expect(LoadingOverlay.content).toBeUndefined();
+
+  pack.upgradeBlocks = [];
+  expect(backButton.press()).toBe(true);
+  expect(LoadingOverlay.content).toMatchObject({ kind: 'notice', text: S.exit_bt });
   view.unmount();
 });

@@ -11,6 +11,7 @@ import {
 import { BtHistoryLogPage } from './history/bt_history_log_page';
 import { BtNetPage } from './net/bt_net_page';
 import { BtAccountSafePage } from './safe/bt_account_safe_page';
+import { BtUpdatePage } from './update/bt_update_page';
 import { ProviderWidget } from '../../../base/provider_widget';
 import { LocaleContext, useGlobalViewModels } from '../../../config/global_context';
 import {
@@ -29,6 +30,7 @@ import { ColorUtil, WHITE as WHITE_COLOR, type Color } from '../../../utils/colo
 import { ScreenUtil } from '../../../utils/screen_util';
 import type { StateViewModel } from '../../../view_model/state_view_model';
 import { AppText } from '../../../widget/app_text';
+import { BackRefusals, BackRefusalScope } from '../../../widget/back_refusal';
 import { ComAppBar } from '../../../widget/com_app_bar';
 import { comBtn } from '../../../widget/com_widgets';
 import { controlLabel } from '../../../widget/control_labels';
@@ -46,7 +48,6 @@ import {
 } from '../../../widget/icons';
 import { loading } from '../../../widget/loading';
 import { MessageDialog } from '../../../widget/message_dialog';
-import { PlaceholderPage } from '../../placeholder_page';
 
 const DRAWER_WIDTH = 304;
 
@@ -84,7 +85,7 @@ function BodyPage({ index, onBarColor }: { index: number; onBarColor: (color: Co
     case BtPage.net:
       return <BtNetPage />;
     case BtPage.upgrade:
-      return <PlaceholderPage name="upgrade" />;
+      return <BtUpdatePage />;
     case BtPage.history:
       return <BtHistoryLogPage />;
     case BtPage.safe:
@@ -128,6 +129,7 @@ export function BtDrawPage() {
   const [model] = useState(() => new BtdrawPageViewModel());
   const [drawerOpen, setDrawerOpen] = useState(false);
   const [barColor, setBarColor] = useState<Color>(WHITE_COLOR);
+  const [refusals] = useState(() => new BackRefusals());
   const open = useRef(drawerOpen);
   useEffect(() => {
     open.current = drawerOpen;
@@ -135,13 +137,15 @@ export function BtDrawPage() {
   const top = usePageVisible();
   useEffect(() => {
     if (!top) return;
-    // The back key never closes this page: it closes the drawer, or counts towards leaving.
+    // The back key never closes this page: it closes the drawer, or counts towards leaving,
+    // unless the page in the body refuses it (an update under way).
     return backButton.subscribe(() => {
+      if (refusals.refused()) return true;
       if (open.current) setDrawerOpen(false);
       else model.onBack();
       return true;
     });
-  }, [model, top]);
+  }, [model, top, refusals]);
   const context: BtDrawContext = {
     closeDrawer: () => setDrawerOpen(false),
     askDisconnect: (confirmed) => disconnectDialog(screen, confirmed),
@@ -172,11 +176,13 @@ export function BtDrawPage() {
                 />
               ) : null}
               <View style={styles.body}>
-                <BodyPage
-                  key={state.btPageIndex}
-                  index={state.btPageIndex}
-                  onBarColor={onBarColor}
-                />
+                <BackRefusalScope refusals={refusals}>
+                  <BodyPage
+                    key={state.btPageIndex}
+                    index={state.btPageIndex}
+                    onBarColor={onBarColor}
+                  />
+                </BackRefusalScope>
               </View>
               {drawerOpen ? (
                 <Drawer
