@@ -1,7 +1,8 @@
+import * as path from 'node:path';
+
 import { chromium } from '@playwright/test';
 
 import { chromiumArgs, chromiumPath } from '../e2e/browser';
-import { buildHarness } from '../e2e/harness/build_harness';
 import type { ListFigures } from '../e2e/harness/device_list_harness';
 import { startKit } from '../sim/kit';
 
@@ -18,8 +19,8 @@ function median(values: number[]): number {
 
 /** The list tab's device list with 10,000 loaded rows against 20, in Chromium. */
 export default async function run(): Promise<void> {
-  const dist = await buildHarness('device_list_harness.tsx');
-  const kit = await startKit({ distDir: dist });
+  // `npm run bench` builds the browser bundle with its harness pages first.
+  const kit = await startKit({ distDir: path.join(__dirname, '..', 'dist') });
   const browser = await chromium.launch({ executablePath: chromiumPath(), args: chromiumArgs });
   const figures: Record<number, Figures[]> = { 20: [], 10000: [] };
   try {
@@ -27,7 +28,7 @@ export default async function run(): Promise<void> {
       for (const count of [20, 10000]) {
         const context = await browser.newContext({ viewport: { width: 375, height: 812 } });
         const page = await context.newPage();
-        await page.goto(kit.url);
+        await page.goto(`${kit.url}/harness/device_list_harness.html`);
         await page.waitForFunction(() => document.body.dataset.ready === 'true');
         const measured = await page.evaluate(
           ([rows, scroll, step]) => window.benchList?.(rows, scroll, step),
