@@ -25,6 +25,8 @@ export interface KitHarness {
   readLog(): Promise<string>;
 }
 
+const LINK_LISTENER = 'kitHarness';
+
 function harness(): KitHarness {
   const state = () => independentServices().state.read();
   return {
@@ -51,7 +53,20 @@ function harness(): KitHarness {
         await SerialRepository.instance.connect(device);
       } else {
         device.bleDevice = appBle.deviceFromAddress(address);
+        // The link counts as up before the pack's answers are heard; a page opened in between
+        // would ask the pack for its state and never hear back. The Bluetooth tab opens pages
+        // only once the link is whole.
+        const whole = new Promise<void>((resolve) =>
+          state().addResponseListener(LINK_LISTENER, (event) => {
+            if (event.code !== 'connectedBleDevice') return;
+            state().removeResponseListener(LINK_LISTENER);
+            resolve();
+          }),
+        );
         await BleRepository.instance.connect(device);
+        // A link that never becomes whole is left to the test's own checks.
+        await Promise.race([whole, new Promise((resolve) => setTimeout(resolve, 15_000))]);
+        state().removeResponseListener(LINK_LISTENER);
       }
     },
     async disconnectPack() {
