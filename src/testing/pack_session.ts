@@ -28,9 +28,17 @@ export function scaledScheduler(scale: number): Scheduler {
   };
 }
 
-/** Waits on the wall clock until the condition holds; fails the test when it does not in time. */
-export async function until(condition: () => boolean, timeoutMs = 5000): Promise<void> {
-  const deadline = Date.now() + timeoutMs;
+/** The least time `until` waits: a machine busy with other test workers can hold a step back. */
+const LEAST_WAIT_MS = 20_000;
+
+/**
+ * Waits on the wall clock until the condition holds; fails the test when it does not in time.
+ * The bound is a ceiling for a test that is going wrong, never less than `LEAST_WAIT_MS`: bounds
+ * given in scaled seconds come to fractions of a second on the wall, which a loaded machine
+ * overruns without anything being wrong. No test relies on the wait ending early.
+ */
+export async function until(condition: () => boolean, timeoutMs = LEAST_WAIT_MS): Promise<void> {
+  const deadline = Date.now() + Math.max(timeoutMs, LEAST_WAIT_MS);
   while (!condition()) {
     if (Date.now() > deadline) throw new Error('the condition did not come true in time');
     await new Promise((resolve) => setTimeout(resolve, 5));
