@@ -22,30 +22,57 @@ import { ServiceState } from '../sim/service/service_state';
 const root = path.join(__dirname, '..');
 const RUNS = 10;
 
-/** Gzip size of the JavaScript of a browser build. */
+function jsDir(dist: string): string {
+  return path.join(dist, '_expo', 'static', 'js', 'web');
+}
+
+/** Gzip size of the named JavaScript files of a browser build. */
+function gzipBytes(dist: string, names: readonly string[]): number {
+  return names.reduce(
+    (sum, name) => sum + gzipSync(readFileSync(path.join(jsDir(dist), name))).length,
+    0,
+  );
+}
+
+/** Gzip size of all the JavaScript of a browser build, every lazily loaded chunk included. */
 function bundleGzipBytes(dist: string): number {
-  const dir = path.join(dist, '_expo', 'static', 'js', 'web');
-  return readdirSync(dir)
-    .filter((name) => name.endsWith('.js'))
-    .reduce((sum, name) => sum + gzipSync(readFileSync(path.join(dir, name))).length, 0);
+  return gzipBytes(
+    dist,
+    readdirSync(jsDir(dist)).filter((name) => name.endsWith('.js')),
+  );
 }
 
 /** A one-view Expo page built with the same tool chain, as the yardstick. */
 function buildMinimalPage(): string {
   const dir = path.join(root, '.tmp', 'bench-minimal');
   const dist = path.join(dir, 'dist');
-  if (existsSync(path.join(dist, 'index.html'))) return dist;
+  const { web, experiments } = (
+    JSON.parse(readFileSync(path.join(root, 'app.json'), 'utf8')) as {
+      expo: { web: { output: string }; experiments?: unknown };
+    }
+  ).expo;
+  const appJson = JSON.stringify({
+    expo: {
+      name: 'minimal',
+      slug: 'minimal',
+      web: { bundler: 'metro', output: web.output },
+      experiments,
+    },
+  });
+  const appJsonPath = path.join(dir, 'app.json');
+  if (
+    existsSync(path.join(dist, 'index.html')) &&
+    existsSync(appJsonPath) &&
+    readFileSync(appJsonPath, 'utf8') === appJson
+  ) {
+    return dist;
+  }
   mkdirSync(dir, { recursive: true });
   writeFileSync(
     path.join(dir, 'package.json'),
     JSON.stringify({ name: 'minimal', main: 'index.js' }),
   );
-  writeFileSync(
-    path.join(dir, 'app.json'),
-    JSON.stringify({
-      expo: { name: 'minimal', slug: 'minimal', web: { bundler: 'metro', output: 'single' } },
-    }),
-  );
+  writeFileSync(appJsonPath, appJson);
   writeFileSync(
     path.join(dir, 'index.js'),
     [
@@ -69,11 +96,18 @@ function buildMinimalPage(): string {
   return dist;
 }
 
-/** Median milliseconds from navigation start to the first paint that shows the test id. */
-async function medianFirstPaint(dist: string, testId: string): Promise<number> {
+interface FirstPaint {
+  /** Median milliseconds from navigation start to the first paint that shows the test id. */
+  median: number;
+  /** The JavaScript files that had arrived by then. */
+  scripts: string[];
+}
+
+async function measureFirstPaint(dist: string, testId: string): Promise<FirstPaint> {
   const kit = await startKit({ distDir: dist });
   const browser = await chromium.launch({ executablePath: chromiumPath(), args: chromiumArgs });
   const times: number[] = [];
+  const scripts = new Set<string>();
   try {
     for (let run = 0; run < RUNS; run++) {
       const context = await browser.newContext({ viewport: { width: 375, height: 812 } });
@@ -83,21 +117,35 @@ async function medianFirstPaint(dist: string, testId: string): Promise<number> {
           if (!document.querySelector(`[data-testid="${id}"]`)) return;
           watch.disconnect();
           requestAnimationFrame(() => {
-            (window as unknown as { __painted: number }).__painted = performance.now();
+            const now = performance.now();
+            const marks = window as unknown as { __painted: number; __scripts: string[] };
+            marks.__scripts = performance
+              .getEntriesByType('resource')
+              .filter((entry) => entry.name.endsWith('.js') && entry.startTime < now)
+              .map((entry) => new URL(entry.name).pathname);
+            marks.__painted = now;
           });
         });
         watch.observe(document, { childList: true, subtree: true });
       }, testId);
       await page.goto(kit.url);
       await page.waitForFunction(() => (window as unknown as { __painted?: number }).__painted);
-      times.push(await page.evaluate(() => (window as unknown as { __painted: number }).__painted));
+      const marks = await page.evaluate(() => {
+        const { __painted, __scripts } = window as unknown as {
+          __painted: number;
+          __scripts: string[];
+        };
+        return { painted: __painted, scripts: __scripts };
+      });
+      times.push(marks.painted);
+      for (const script of marks.scripts) scripts.add(path.basename(script));
       await context.close();
     }
   } finally {
     await browser.close();
     await kit.close();
   }
-  return median(times);
+  return { median: median(times), scripts: [...scripts] };
 }
 
 function median(times: number[]): number {
@@ -168,23 +216,40 @@ async function medianSignInToMarker(dist: string): Promise<number> {
 export default async function run(): Promise<void> {
   const appDist = path.join(root, 'dist');
   const minimalDist = buildMinimalPage();
-  const appSize = bundleGzipBytes(appDist);
-  const minimalSize = bundleGzipBytes(minimalDist);
-  const appPaint = await medianFirstPaint(appDist, 'page:/SPLASH_PAGE');
-  const minimalPaint = await medianFirstPaint(minimalDist, 'first-screen');
+  const appPaint = await measureFirstPaint(appDist, 'page:/SPLASH_PAGE');
+  const minimalPaint = await measureFirstPaint(minimalDist, 'first-screen');
   const homeMarker = await medianSignInToMarker(appDist);
+  const sizes = {
+    app: bundleGzipBytes(appDist),
+    minimal: bundleGzipBytes(minimalDist),
+    appStart: gzipBytes(appDist, appPaint.scripts),
+    minimalStart: gzipBytes(minimalDist, minimalPaint.scripts),
+  };
   const kib = (bytes: number) => `${(bytes / 1024).toFixed(1)} KiB`;
   const ms = (value: number) => `${value.toFixed(1)} ms`;
-  console.log('                       app        minimal page   ratio');
-  console.log(
-    `bundle (gzip)     ${kib(appSize).padStart(12)} ${kib(minimalSize).padStart(14)}   ${(appSize / minimalSize).toFixed(2)}`,
+  const row = (label: string, app: string, minimal: string, ratio: number) =>
+    console.log(
+      `${label.padEnd(30)}${app.padStart(12)} ${minimal.padStart(14)}   ${ratio.toFixed(2)}`,
+    );
+  console.log(`${''.padEnd(30)}${'app'.padStart(12)} ${'minimal page'.padStart(14)}   ratio`);
+  row('whole bundle (gzip)', kib(sizes.app), kib(sizes.minimal), sizes.app / sizes.minimal);
+  row(
+    'bundle to the splash (gzip)',
+    kib(sizes.appStart),
+    kib(sizes.minimalStart),
+    sizes.appStart / sizes.minimalStart,
   );
-  console.log(
-    `first paint (p50) ${ms(appPaint).padStart(12)} ${ms(minimalPaint).padStart(14)}   ${(appPaint / minimalPaint).toFixed(2)}`,
+  row(
+    'first paint (p50)',
+    ms(appPaint.median),
+    ms(minimalPaint.median),
+    appPaint.median / minimalPaint.median,
   );
   console.log(`sign-in to the device marker (p50) ${ms(homeMarker).padStart(12)}`);
   console.log(
-    `(${RUNS} runs each in Chromium at 375x812; the app's first paint is that of its splash; ` +
-      "the marker's time runs from the tap on Logon to the home map's first device marker)",
+    `(${RUNS} runs each in Chromium at 375x812; the app's first paint is that of its splash, ` +
+      `its bundle to the splash the ${appPaint.scripts.length} scripts fetched before that paint ` +
+      `out of ${readdirSync(jsDir(appDist)).length}; the marker's time runs from the tap on ` +
+      "Logon to the home map's first device marker)",
   );
 }

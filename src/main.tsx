@@ -12,7 +12,8 @@ import { Image, StyleSheet, useWindowDimensions, View } from 'react-native';
 import { dispatchEvent } from './config/event_dispatcher';
 import { GlobalContext, LocaleContext, type GlobalViewModels } from './config/global_context';
 import { independentServices } from './config/provider_config';
-import { pageWarp } from './config/router_config';
+import { pageWarp, preloadPage } from './config/router_config';
+import { Routes } from './config/routes';
 import { buildFuture } from './config/start_up';
 import { WHITE } from './constants/app_colors';
 import { AppLocalizationDelegate } from './generated/l10n';
@@ -26,6 +27,7 @@ import { CacheKeys, CacheUtil } from './utils/cache_util';
 import { catchError, FrameworkErrorDetails } from './utils/catch_error';
 import { NotificationUtil } from './utils/notification_util';
 import { ScreenUtil } from './utils/screen_util';
+import { ValueNotifier } from './utils/value_notifier';
 import { LoadingOverlayHost } from './widget/loading_overlay_host';
 import { launcherImage, LogoWidget } from './widget/logo_widget';
 import { QrScannerHost } from './widget/qr_scanner/qr_scanner_host';
@@ -40,16 +42,24 @@ export function main(): void {
   void orientationLock.lockPortrait().catch((error: unknown) => catchError(error));
   errorHooks.onUncaughtError((error, stack) => catchError(error, { stack }));
   const delegate = new MyRouterDelegate<ReactElement>(pageWarp);
-  registerRootComponent(() => <MyApp delegate={delegate} />);
+  // Begun before the first frame: a start-up that is done by then never shows the logo screen.
+  const startUp = new ValueNotifier(false);
+  void Promise.all([buildFuture(), preloadPage(Routes.splash)]).finally(
+    () => (startUp.value = true),
+  );
+  registerRootComponent(() => <MyApp delegate={delegate} started={startUp} />);
 }
 
 /** The root: the logo screen while the start-up task runs, then the routed application. */
-export function MyApp({ delegate }: { delegate: MyRouterDelegate<ReactElement> }) {
-  const [started, setStarted] = useState(false);
-  useEffect(() => {
-    void buildFuture().finally(() => setStarted(true));
-  }, []);
-  if (!started) return buildWaitApp();
+export function MyApp({
+  delegate,
+  started,
+}: {
+  delegate: MyRouterDelegate<ReactElement>;
+  started: ValueNotifier<boolean>;
+}) {
+  const isStarted = () => started.value;
+  if (!useSyncExternalStore(started.subscribe, isStarted, isStarted)) return buildWaitApp();
   return pageContainer(buildMultiProvider(delegate));
 }
 

@@ -1,73 +1,73 @@
-import type { ComponentType, ReactElement } from 'react';
+import type { ReactElement } from 'react';
 
+import { LazyPage, type PageComponent, type PageLoader, type PageProps } from './lazy_page';
 import { Routes, type RouteName } from './routes';
 import type { RouteArguments, StackPage } from '../navigator/navigator_util';
-import { AboutPage } from '../pages/about/about_page';
-import { AddFencePage } from '../pages/add_fence/add_fence_page';
-import { BleSettingPage } from '../pages/ble_setting/ble_setting_page';
-import { ChangePasswordPage } from '../pages/change_password/change_password_page';
-import { ChangePhonePage } from '../pages/change_phone/change_phone_page';
 import { ComErrorPage } from '../pages/error/com_error_page';
-import { FencePage } from '../pages/fence/fence_page';
-import { FollowPage } from '../pages/follow/follow_page';
-import { ForgetPage } from '../pages/forget/forget_page';
-import { H5Page } from '../pages/h5/h5_page';
-import { LanguagePage } from '../pages/language/language_page';
-import { LoginPage } from '../pages/login/login_page';
-import { BtDrawPage } from '../pages/main/btPage/bt_draw_page';
-import { MainPage } from '../pages/main/main_page';
-import { MileagePage } from '../pages/mileage/mileage_page';
-import { OrderSearchPage } from '../pages/order_search/order_search_page';
-import { PlaceholderPage } from '../pages/placeholder_page';
-import { PrivateInfoPage } from '../pages/private_info/private_info_page';
-import { SafePage } from '../pages/safe/safe_page';
-import { SettingPage } from '../pages/setting/setting_page';
 import { SplashPage } from '../pages/splash/splash_page';
-import { TestPage } from '../pages/test/test_page';
-import { TrajectoryPage } from '../pages/trajectory/trajectory_page';
+import { LazyModule } from '../utils/lazy_module';
 
-export interface PageProps {
-  /** The route's arguments when they are a map with text keys. */
-  args?: RouteArguments;
+export type { PageProps };
+
+/** A route whose screen is still to come shows its name and arguments. */
+function placeholder(name: RouteName): PageLoader {
+  return () =>
+    import('../pages/placeholder_page').then(({ PlaceholderPage }) => {
+      const Page = ({ args }: PageProps) => <PlaceholderPage name={name} args={args} />;
+      Page.displayName = `Placeholder(${name})`;
+      return Page;
+    });
 }
 
-type PageComponent = ComponentType<PageProps>;
-
-/** Pages whose screens are still to come show their route and arguments. */
-function placeholder(name: string): PageComponent {
-  const Page = ({ args }: PageProps) => <PlaceholderPage name={name} args={args} />;
-  Page.displayName = `Placeholder(${name})`;
-  return Page;
-}
-
-/** The pages built so far; every other route shows its placeholder. */
-const built: Partial<Record<RouteName, PageComponent>> = {
-  [Routes.main]: MainPage,
-  [Routes.splash]: SplashPage,
-  [Routes.login]: LoginPage,
-  [Routes.test]: TestPage,
-  [Routes.privateInfo]: PrivateInfoPage,
-  [Routes.h5]: H5Page,
-  [Routes.forget]: ForgetPage,
-  [Routes.changePassword]: ChangePasswordPage,
-  [Routes.changePhone]: ChangePhonePage,
-  [Routes.safe]: SafePage,
-  [Routes.setting]: SettingPage,
-  [Routes.language]: LanguagePage,
-  [Routes.about]: AboutPage,
-  [Routes.trajectory]: TrajectoryPage,
-  [Routes.mileage]: MileagePage,
-  [Routes.btNew]: BtDrawPage,
-  [Routes.orderSearch]: OrderSearchPage,
-  [Routes.fence]: FencePage,
-  [Routes.addFence]: AddFencePage,
-  [Routes.follow]: FollowPage,
-  [Routes.bleSetting]: BleSettingPage,
+/**
+ * Every route's page arrives through its own loader, so that the start bundle holds the frame
+ * and the splash only; a page imported here directly would be bundled before the splash draws.
+ */
+const routeTable: Record<RouteName, PageLoader> = {
+  [Routes.main]: () => import('../pages/main/main_page').then((m) => m.MainPage),
+  // The first page of every start comes with the frame, so it draws without another fetch.
+  [Routes.splash]: () => Promise.resolve(SplashPage),
+  [Routes.login]: () => import('../pages/login/login_page').then((m) => m.LoginPage),
+  [Routes.btNew]: () => import('../pages/main/btPage/bt_draw_page').then((m) => m.BtDrawPage),
+  [Routes.about]: () => import('../pages/about/about_page').then((m) => m.AboutPage),
+  [Routes.test]: () => import('../pages/test/test_page').then((m) => m.TestPage),
+  [Routes.privateInfo]: () =>
+    import('../pages/private_info/private_info_page').then((m) => m.PrivateInfoPage),
+  [Routes.forget]: () => import('../pages/forget/forget_page').then((m) => m.ForgetPage),
+  [Routes.h5]: () => import('../pages/h5/h5_page').then((m) => m.H5Page),
+  [Routes.setting]: () => import('../pages/setting/setting_page').then((m) => m.SettingPage),
+  [Routes.language]: () => import('../pages/language/language_page').then((m) => m.LanguagePage),
+  [Routes.safe]: () => import('../pages/safe/safe_page').then((m) => m.SafePage),
+  [Routes.changeUser]: placeholder(Routes.changeUser),
+  [Routes.changePassword]: () =>
+    import('../pages/change_password/change_password_page').then((m) => m.ChangePasswordPage),
+  [Routes.changePhone]: () =>
+    import('../pages/change_phone/change_phone_page').then((m) => m.ChangePhonePage),
+  [Routes.trajectory]: () =>
+    import('../pages/trajectory/trajectory_page').then((m) => m.TrajectoryPage),
+  [Routes.fence]: () => import('../pages/fence/fence_page').then((m) => m.FencePage),
+  [Routes.addFence]: () => import('../pages/add_fence/add_fence_page').then((m) => m.AddFencePage),
+  [Routes.alarm]: placeholder(Routes.alarm),
+  [Routes.alarmDetail]: placeholder(Routes.alarmDetail),
+  [Routes.mileage]: () => import('../pages/mileage/mileage_page').then((m) => m.MileagePage),
+  [Routes.follow]: () => import('../pages/follow/follow_page').then((m) => m.FollowPage),
+  [Routes.bleSetting]: () =>
+    import('../pages/ble_setting/ble_setting_page').then((m) => m.BleSettingPage),
+  [Routes.orderSearch]: () =>
+    import('../pages/order_search/order_search_page').then((m) => m.OrderSearchPage),
 };
 
-const routeTable: ReadonlyMap<string, PageComponent> = new Map(
-  Object.values(Routes).map((name) => [name, built[name] ?? placeholder(name)]),
+const pages: ReadonlyMap<string, LazyModule<PageComponent>> = new Map(
+  Object.entries(routeTable).map(([name, load]) => [name, new LazyModule(load)]),
 );
+
+/** Fetches a route's page ahead of its first visit; a failure shows when the page is drawn. */
+export async function preloadPage(name: RouteName): Promise<void> {
+  await pages
+    .get(name)
+    ?.fetch()
+    .catch(() => undefined);
+}
 
 function isArgumentMap(value: unknown): value is RouteArguments {
   return value !== null && typeof value === 'object' && !Array.isArray(value);
@@ -75,9 +75,9 @@ function isArgumentMap(value: unknown): value is RouteArguments {
 
 /** The page for a route name; names not in the table get the error page. */
 export function getRouterPage(args: unknown, name: string): ReactElement {
-  const Page = routeTable.get(name);
-  if (!Page) return <ComErrorPage args={{ pageName: name }} />;
-  return <Page args={isArgumentMap(args) ? args : undefined} />;
+  const page = pages.get(name);
+  if (!page) return <ComErrorPage args={{ pageName: name }} />;
+  return <LazyPage name={name} page={page} args={isArgumentMap(args) ? args : undefined} />;
 }
 
 export function pageWarp(args: unknown, name: string, instance: number): StackPage<ReactElement> {

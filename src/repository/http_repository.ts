@@ -1,7 +1,8 @@
+import { S } from '../generated/l10n';
 import { apiUrl, deviceKey } from '../http/api';
-import { DisRequest, isBytes } from '../http/dis_request';
 import type { RequestFields } from '../http/request_fields';
-import type { ResponseData } from '../model/response_data';
+import { ResponseData } from '../model/response_data';
+import { LazyModule } from '../utils/lazy_module';
 
 export type LoginFields = { username: string; password: string; loginDeviceType?: unknown };
 export type CheckAccountFields = { username: string; password: string };
@@ -97,6 +98,9 @@ export class HttpRepository {
 
   /** The graphic code's image bytes, or nothing when none came back. */
   async getImgCode(fields: ImgCodeFields): Promise<Uint8Array | undefined> {
+    const frame = await requestFrame.fetch().catch(() => undefined);
+    if (!frame) return undefined;
+    const { DisRequest, isBytes } = frame;
     const answer = await DisRequest().doGetImg({ ...fields }, { responseType: 'arraybuffer' });
     const bytes = answer.data;
     if (answer.status !== 200 || !isBytes(bytes) || bytes.byteLength === 0) return undefined;
@@ -219,7 +223,13 @@ export class HttpRepository {
   }
 }
 
+// The request frame and its HTTP client arrive with the first request, not before the splash.
+const requestFrame = new LazyModule(() => import('../http/dis_request'));
+
 async function post(endpoint: string, fields: RequestFields): Promise<ResponseData> {
-  const answer = await DisRequest().doPost(apiUrl(endpoint), { data: { ...fields } });
+  const frame = await requestFrame.fetch().catch(() => undefined);
+  // Like any failed exchange, a frame that cannot be fetched is a network failure.
+  if (!frame) return new ResponseData('500', S.strNetError);
+  const answer = await frame.DisRequest().doPost(apiUrl(endpoint), { data: { ...fields } });
   return answer.data;
 }

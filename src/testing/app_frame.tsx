@@ -6,7 +6,8 @@ import { signedInApp } from './online_app';
 import type { DemoAccountKey } from '../../sim/service/accounts';
 import type { ServiceOptions } from '../../sim/service/service_state';
 import { GlobalContext, LocaleContext } from '../config/global_context';
-import { pageWarp } from '../config/router_config';
+import { pageWarp, preloadPage } from '../config/router_config';
+import { Routes } from '../config/routes';
 import { MyRouterDelegate } from '../navigator/core/my_router_delegate';
 import { RouterView } from '../navigator/core/router_view';
 import { NavigatorUtil } from '../navigator/navigator_util';
@@ -28,7 +29,8 @@ export async function renderApp(
   disk: Map<string, StoredValue> = new Map(),
   vault: Map<string, string> = new Map(),
 ) {
-  await freshStore(disk, vault);
+  // As the app's start does, the first page is in before the routed app draws.
+  await Promise.all([freshStore(disk, vault), preloadPage(Routes.splash)]);
   NavigatorUtil.reset();
   const navigator = NavigatorUtil();
   const delegate = new MyRouterDelegate<ReactElement>(pageWarp, navigator);

@@ -2,7 +2,8 @@ import { useSyncExternalStore, type ReactNode } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, View } from 'react-native';
 
 import { AppText } from './app_text';
-import { CancelIcon, InfoIcon, SuccessIcon } from './icons';
+import { useLazyModule } from './use_lazy_module';
+import { LazyModule } from '../utils/lazy_module';
 import {
   LoadingOverlay,
   overlayBoxColor,
@@ -11,8 +12,16 @@ import {
   type OverlayStyle,
 } from '../utils/toast_util';
 
+// The vector icons come with the first notice rather than before the splash.
+const icons = new LazyModule(() => import('./icons'));
+
 function NoticeIcon({ icon, style }: { icon: 'info' | 'success' | 'error'; style: OverlayStyle }) {
   const props = { size: style.iconSize, color: style.indicatorColor };
+  const arrival = useLazyModule(icons);
+  if (!arrival || 'error' in arrival) {
+    return <View style={{ width: style.iconSize, height: style.iconSize }} />;
+  }
+  const { CancelIcon, InfoIcon, SuccessIcon } = arrival.module;
   if (icon === 'error') return <CancelIcon {...props} />;
   if (icon === 'success') return <SuccessIcon {...props} />;
   return <InfoIcon {...props} />;
