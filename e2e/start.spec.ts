@@ -2,14 +2,33 @@ import { expect, test } from '@playwright/test';
 
 import { seenTestIds, watchTestIds } from './seen_test_ids';
 
+type Held = { __releaseKey: () => void };
+
 test('the app shows its logo screen while starting, then the splash', async ({ page }) => {
   await watchTestIds(page);
+  // A remembered password makes the start read the protected storage, whose key the page is
+  // slow to give here, as on a slow phone: the start-up waits until the test lets it go on.
+  await page.addInitScript(() => {
+    localStorage.setItem('protected:password', 'remembered');
+    const subtle = crypto.subtle;
+    const generateKey = subtle.generateKey.bind(subtle);
+    const released = new Promise<void>((resolve) => {
+      (window as unknown as Held).__releaseKey = resolve;
+    });
+    subtle.generateKey = (async (...args: Parameters<typeof generateKey>) => {
+      await released;
+      return generateKey(...args);
+    }) as typeof generateKey;
+  });
   await page.goto('/alarmPage');
 
+  await expect(page.getByTestId('logo-screen')).toBeVisible();
+  await expect(page.getByTestId('page:/SPLASH_PAGE')).toHaveCount(0);
+  await page.screenshot({ path: 'e2e/screenshots/logo-screen.png' });
+  await page.evaluate(() => (window as unknown as Held).__releaseKey());
   await expect(page.getByTestId('page:/SPLASH_PAGE')).toBeVisible();
-  const seen = await seenTestIds(page);
-  expect(seen).toContain('logo-screen');
-  expect(seen).not.toContain('page:/alarmPage');
+  await expect(page.getByTestId('logo-screen')).toHaveCount(0);
+  expect(await seenTestIds(page)).not.toContain('page:/alarmPage');
   expect(await page.evaluate(() => document.documentElement.lang)).toBe('zh');
   await page.screenshot({ path: 'e2e/screenshots/splash.png' });
 });

@@ -1,7 +1,9 @@
 import { isValidElement } from 'react';
 
+import type { PageComponent } from './lazy_page';
 import { getRouterPage, pageWarp } from './router_config';
 import { Routes } from './routes';
+import type { LazyModule } from '../utils/lazy_module';
 
 describe('route table', () => {
   it('knows all 24 routes and gives each its own page', () => {
@@ -13,6 +15,14 @@ describe('route table', () => {
       expect((page.props as { args?: unknown }).args).toBeUndefined();
     }
   });
+
+  it.each(Object.values(Routes))(
+    'brings in the page of %s when it is first shown',
+    async (name) => {
+      const { page } = getRouterPage(undefined, name).props as { page: LazyModule<PageComponent> };
+      expect(typeof (await page.fetch())).toBe('function');
+    },
+  );
 
   it('sends an unknown name to the error page with the name under "pageName", dropping the arguments', () => {
     const page = getRouterPage({ secret: 1 }, '/nowhere');

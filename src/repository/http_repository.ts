@@ -97,16 +97,18 @@ export class HttpRepository {
   }
 
   /** The graphic code's image bytes, or nothing when none came back. */
-  async getImgCode(fields: ImgCodeFields): Promise<Uint8Array | undefined> {
-    const frame = await requestFrame.fetch().catch(() => undefined);
-    if (!frame) return undefined;
-    const { DisRequest, isBytes } = frame;
-    const answer = await DisRequest().doGetImg({ ...fields }, { responseType: 'arraybuffer' });
-    const bytes = answer.data;
-    if (answer.status !== 200 || !isBytes(bytes) || bytes.byteLength === 0) return undefined;
-    return ArrayBuffer.isView(bytes)
-      ? new Uint8Array(bytes.buffer, bytes.byteOffset, bytes.byteLength)
-      : new Uint8Array(bytes);
+  getImgCode(fields: ImgCodeFields): Promise<Uint8Array | undefined> {
+    return withFrame(
+      async ({ DisRequest, isBytes }) => {
+        const answer = await DisRequest().doGetImg({ ...fields }, { responseType: 'arraybuffer' });
+        const bytes = answer.data;
+        if (answer.status !== 200 || !isBytes(bytes) || bytes.byteLength === 0) return undefined;
+        return ArrayBuffer.isView(bytes)
+          ? new Uint8Array(bytes.buffer, bytes.byteOffset, bytes.byteLength)
+          : new Uint8Array(bytes);
+      },
+      () => undefined,
+    );
   }
 
   sendForgetCode(fields: SendForgetCodeFields): Promise<ResponseData> {
@@ -226,10 +228,24 @@ export class HttpRepository {
 // The request frame and its HTTP client arrive with the first request, not before the splash.
 const requestFrame = new LazyModule(() => import('../http/dis_request'));
 
-async function post(endpoint: string, fields: RequestFields): Promise<ResponseData> {
-  const frame = await requestFrame.fetch().catch(() => undefined);
-  // Like any failed exchange, a frame that cannot be fetched is a network failure.
-  if (!frame) return new ResponseData('500', S.strNetError);
-  const answer = await frame.DisRequest().doPost(apiUrl(endpoint), { data: { ...fields } });
-  return answer.data;
+type RequestFrame = typeof import('../http/dis_request');
+
+/**
+ * Runs `send` on the request frame: at once when it has arrived, so a request waits on nothing
+ * more than before; otherwise once it has, and like any failed exchange when it cannot be had.
+ */
+function withFrame<T>(send: (frame: RequestFrame) => Promise<T>, failed: () => T): Promise<T> {
+  const arrived = requestFrame.arrived;
+  if (arrived) return send(arrived);
+  return requestFrame.fetch().then(send, failed);
+}
+
+function post(endpoint: string, fields: RequestFields): Promise<ResponseData> {
+  return withFrame(
+    async ({ DisRequest }) => {
+      const answer = await DisRequest().doPost(apiUrl(endpoint), { data: { ...fields } });
+      return answer.data;
+    },
+    () => new ResponseData('500', S.strNetError),
+  );
 }
