@@ -5,5 +5,10 @@ const config = getDefaultConfig(__dirname);
 config.resolver.assetExts.push('txt');
 // The QR decoder's WebAssembly build is served with the browser bundle.
 config.resolver.assetExts.push('wasm');
+// A module is run when it is first used rather than when the bundle starts: most of what the
+// frame imports is needed only after the first page has been drawn.
+config.transformer.getTransformOptions = async () => ({
+  transform: { experimentalImportSupport: true, inlineRequires: true },
+});
 
 module.exports = config;

@@ -15,6 +15,7 @@ const HEAVY = [
   /^src\/platform\/qr_camera\/index/,
   /^src\/widget\/icons/,
   /^src\/http\/dis_request/,
+  /^src\/pages\/splash\/privacy_dialog/,
   /^(react-native-svg|react-native-webview|expo-camera|barcode-detector|zxing-wasm|fflate|axios)/,
 ];
 
