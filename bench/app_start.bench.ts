@@ -10,7 +10,7 @@ import {
 import * as path from 'node:path';
 import { gzipSync } from 'node:zlib';
 
-import { chromium } from '@playwright/test';
+import { chromium, type Browser } from '@playwright/test';
 
 import { chromiumArgs, chromiumPath } from '../e2e/browser';
 import { geocoderRoute } from '../sim/geocoder/geocoder_route';
@@ -20,7 +20,7 @@ import { serviceRoute } from '../sim/service/service_route';
 import { ServiceState } from '../sim/service/service_state';
 
 const root = path.join(__dirname, '..');
-const RUNS = 10;
+const RUNS = 15;
 
 function jsDir(dist: string): string {
   return path.join(dist, '_expo', 'static', 'js', 'web');
@@ -59,20 +59,22 @@ function buildMinimalPage(): string {
       experiments,
     },
   });
-  const appJsonPath = path.join(dir, 'app.json');
-  if (
-    existsSync(path.join(dist, 'index.html')) &&
-    existsSync(appJsonPath) &&
-    readFileSync(appJsonPath, 'utf8') === appJson
-  ) {
-    return dist;
-  }
+  // Built the same way: the app's chunking and its bundler settings.
+  const settings = {
+    'app.json': appJson,
+    'metro.config.js': readFileSync(path.join(root, 'metro.config.js'), 'utf8'),
+  };
+  const unchanged = Object.entries(settings).every(
+    ([name, text]) =>
+      existsSync(path.join(dir, name)) && readFileSync(path.join(dir, name), 'utf8') === text,
+  );
+  if (existsSync(path.join(dist, 'index.html')) && unchanged) return dist;
   mkdirSync(dir, { recursive: true });
   writeFileSync(
     path.join(dir, 'package.json'),
     JSON.stringify({ name: 'minimal', main: 'index.js' }),
   );
-  writeFileSync(appJsonPath, appJson);
+  for (const [name, text] of Object.entries(settings)) writeFileSync(path.join(dir, name), text);
   writeFileSync(
     path.join(dir, 'index.js'),
     [
@@ -99,58 +101,79 @@ function buildMinimalPage(): string {
 interface FirstPaint {
   /** Median milliseconds from navigation start to the first paint that shows the test id. */
   median: number;
-  /** The JavaScript files that had arrived by then. */
+  /** The JavaScript files that had been asked for by then. */
   scripts: string[];
 }
 
-async function measureFirstPaint(dist: string, testId: string): Promise<FirstPaint> {
-  const kit = await startKit({ distDir: dist });
+/** One load of a page: when the test id was first painted, and the scripts asked for by then. */
+async function loadOnce(
+  browser: Browser,
+  url: string,
+  testId: string,
+): Promise<{ painted: number; scripts: string[] }> {
+  const context = await browser.newContext({ viewport: { width: 375, height: 812 } });
+  try {
+    const page = await context.newPage();
+    await page.addInitScript((id: string) => {
+      const watch = new MutationObserver(() => {
+        if (!document.querySelector(`[data-testid="${id}"]`)) return;
+        watch.disconnect();
+        requestAnimationFrame(() => {
+          const now = performance.now();
+          const marks = window as unknown as { __painted: number; __scripts: string[] };
+          marks.__scripts = performance
+            .getEntriesByType('resource')
+            .filter((entry) => entry.name.endsWith('.js') && entry.startTime < now)
+            .map((entry) => new URL(entry.name).pathname);
+          marks.__painted = now;
+        });
+      });
+      watch.observe(document, { childList: true, subtree: true });
+    }, testId);
+    await page.goto(url);
+    await page.waitForFunction(() => (window as unknown as { __painted?: number }).__painted);
+    return await page.evaluate(() => {
+      const marks = window as unknown as { __painted: number; __scripts: string[] };
+      return { painted: marks.__painted, scripts: marks.__scripts };
+    });
+  } finally {
+    await context.close();
+  }
+}
+
+/**
+ * The first paints of several builds, loaded in turn run by run so that each meets the same
+ * load of the machine.
+ */
+async function measureFirstPaints(
+  targets: readonly { dist: string; testId: string }[],
+): Promise<FirstPaint[]> {
+  const kits = await Promise.all(targets.map(({ dist }) => startKit({ distDir: dist })));
   const browser = await chromium.launch({ executablePath: chromiumPath(), args: chromiumArgs });
-  const times: number[] = [];
-  const scripts = new Set<string>();
+  const times = targets.map((): number[] => []);
+  const scripts = targets.map(() => new Set<string>());
   try {
     for (let run = 0; run < RUNS; run++) {
-      const context = await browser.newContext({ viewport: { width: 375, height: 812 } });
-      const page = await context.newPage();
-      await page.addInitScript((id: string) => {
-        const watch = new MutationObserver(() => {
-          if (!document.querySelector(`[data-testid="${id}"]`)) return;
-          watch.disconnect();
-          requestAnimationFrame(() => {
-            const now = performance.now();
-            const marks = window as unknown as { __painted: number; __scripts: string[] };
-            marks.__scripts = performance
-              .getEntriesByType('resource')
-              .filter((entry) => entry.name.endsWith('.js') && entry.startTime < now)
-              .map((entry) => new URL(entry.name).pathname);
-            marks.__painted = now;
-          });
-        });
-        watch.observe(document, { childList: true, subtree: true });
-      }, testId);
-      await page.goto(kit.url);
-      await page.waitForFunction(() => (window as unknown as { __painted?: number }).__painted);
-      const marks = await page.evaluate(() => {
-        const { __painted, __scripts } = window as unknown as {
-          __painted: number;
-          __scripts: string[];
-        };
-        return { painted: __painted, scripts: __scripts };
-      });
-      times.push(marks.painted);
-      for (const script of marks.scripts) scripts.add(path.basename(script));
-      await context.close();
+      for (const [index, { testId }] of targets.entries()) {
+        const load = await loadOnce(browser, kits[index].url, testId);
+        times[index].push(load.painted);
+        for (const script of load.scripts) scripts[index].add(path.basename(script));
+      }
     }
   } finally {
     await browser.close();
-    await kit.close();
+    await Promise.all(kits.map((kit) => kit.close()));
   }
-  return { median: median(times), scripts: [...scripts] };
+  return targets.map((_, index) => ({
+    median: median(times[index]),
+    scripts: [...scripts[index]],
+  }));
 }
 
 function median(times: number[]): number {
   const sorted = [...times].sort((a, b) => a - b);
-  return (sorted[RUNS / 2 - 1] + sorted[RUNS / 2]) / 2;
+  const middle = (sorted.length - 1) / 2;
+  return (sorted[Math.floor(middle)] + sorted[Math.ceil(middle)]) / 2;
 }
 
 /**
@@ -216,8 +239,10 @@ async function medianSignInToMarker(dist: string): Promise<number> {
 export default async function run(): Promise<void> {
   const appDist = path.join(root, 'dist');
   const minimalDist = buildMinimalPage();
-  const appPaint = await measureFirstPaint(appDist, 'page:/SPLASH_PAGE');
-  const minimalPaint = await measureFirstPaint(minimalDist, 'first-screen');
+  const [appPaint, minimalPaint] = await measureFirstPaints([
+    { dist: appDist, testId: 'page:/SPLASH_PAGE' },
+    { dist: minimalDist, testId: 'first-screen' },
+  ]);
   const homeMarker = await medianSignInToMarker(appDist);
   const sizes = {
     app: bundleGzipBytes(appDist),

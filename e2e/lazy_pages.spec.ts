@@ -8,6 +8,7 @@ import { messages as zh } from '../src/generated/intl/messages_zh';
 const TEXTS = { zh, en };
 const TRAJECTORY_CHUNK = /\/trajectory_page-[0-9a-f]+\.js$/;
 const PAGE_CHUNK = /\/[a-z_]+_page-[0-9a-f]+\.js$/;
+const START_PAGE_CHUNK = /\/(login|main|bt_draw)_page-[0-9a-f]+\.js$/;
 
 /** The JavaScript files the app fetched, in order, from the next load on. */
 function watchScripts(page: Page): string[] {
@@ -35,10 +36,10 @@ for (const lang of ['zh', 'en'] as const) {
   test(`a page comes in only when it is opened, and is drawn (${lang})`, async ({ page }) => {
     const scripts = watchScripts(page);
     await startApp(page, lang);
-    // Up to the sign-in page, the only page modules fetched are the sign-in page's.
-    expect(scripts.filter((script) => PAGE_CHUNK.test(script))).toEqual([
-      expect.stringMatching(/\/login_page-/),
-    ]);
+    // Up to the sign-in page, the only pages fetched are those a start leads to.
+    const early = scripts.filter((script) => PAGE_CHUNK.test(script));
+    expect(early).toContainEqual(expect.stringMatching(/\/login_page-/));
+    expect(early.filter((script) => !START_PAGE_CHUNK.test(script))).toEqual([]);
     await signInToHome(page);
     await expect(page.getByTestId('device-card')).toBeVisible();
     expect(scripts.some((script) => TRAJECTORY_CHUNK.test(script))).toBe(false);

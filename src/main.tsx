@@ -110,6 +110,11 @@ function RoutedApp({ delegate }: { delegate: MyRouterDelegate<ReactElement> }) {
     () => models.state.openEventBus((event) => dispatchEvent(models.state, event)),
     [models],
   );
+  useEffect(() => {
+    // Once the splash is up, the pages a start leads to come in behind it.
+    const timer = setTimeout(() => START_DESTINATIONS.forEach((name) => void preloadPage(name)));
+    return () => clearTimeout(timer);
+  }, []);
   const locale = CacheUtil().getString(CacheKeys.LANGUAGE_MODEL) ?? 'zh';
   // The texts follow the locale before anything is drawn in it.
   useMemo(() => void AppLocalizationDelegate.load({ languageCode: locale }), [locale]);
@@ -133,6 +138,8 @@ function RoutedApp({ delegate }: { delegate: MyRouterDelegate<ReactElement> }) {
     </GlobalContext.Provider>
   );
 }
+
+const START_DESTINATIONS = [Routes.login, Routes.main, Routes.btNew] as const;
 
 function initialLocation(): string {
   return typeof window !== 'undefined' && window.location ? window.location.pathname : '/';
