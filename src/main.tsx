@@ -23,6 +23,7 @@ import { RouterView } from './navigator/core/router_view';
 import { errorHooks } from './platform/error_hooks';
 import { localNotifications } from './platform/local_notifications';
 import { orientationLock } from './platform/orientation';
+import { preloadRequestFrame } from './repository/http_repository';
 import { CacheKeys, CacheUtil } from './utils/cache_util';
 import { catchError, FrameworkErrorDetails } from './utils/catch_error';
 import { NotificationUtil } from './utils/notification_util';
@@ -111,8 +112,11 @@ function RoutedApp({ delegate }: { delegate: MyRouterDelegate<ReactElement> }) {
     [models],
   );
   useEffect(() => {
-    // Once the splash is up, the pages a start leads to come in behind it.
-    const timer = setTimeout(() => START_DESTINATIONS.forEach((name) => void preloadPage(name)));
+    // Once the splash is up, the online client and the pages a start leads to come in behind it.
+    const timer = setTimeout(() => {
+      preloadRequestFrame();
+      for (const name of START_DESTINATIONS) void preloadPage(name);
+    });
     return () => clearTimeout(timer);
   }, []);
   const locale = CacheUtil().getString(CacheKeys.LANGUAGE_MODEL) ?? 'zh';

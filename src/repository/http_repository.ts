@@ -230,6 +230,11 @@ const requestFrame = new LazyModule(() => import('../http/dis_request'));
 
 type RequestFrame = typeof import('../http/dis_request');
 
+/** Fetches the request frame ahead of the first request; a failure shows at that request. */
+export function preloadRequestFrame(): void {
+  requestFrame.fetch().catch(() => undefined);
+}
+
 /**
  * Runs `send` on the request frame: at once when it has arrived, so a request waits on nothing
  * more than before; otherwise once it has, and like any failed exchange when it cannot be had.
