@@ -8,7 +8,16 @@ export const CONTROL_PATH = ACCOUNT_HOOKS_PATH;
 
 const CONTROLS = new Set(['device', 'fault', 'app-version', 'expiry-reminder', 'reset']);
 
-const FAULTS: readonly ServiceFault[] = ['http500', 'notJson', 'hang', 'broken', 'refused'];
+const FAULTS: readonly ServiceFault[] = [
+  'http500',
+  'notJson',
+  'hang',
+  'broken',
+  'refused',
+  'dataNull',
+  'dataArray',
+  'dataText',
+];
 
 /** What a test may change of a device, by the names of the service's answer. */
 export interface DeviceChange {
@@ -21,6 +30,7 @@ export interface DeviceChange {
   theftState?: string;
   expire?: string;
   is_soft?: string;
+  imei?: string;
   /** Marks every alarm of the device read. */
   alarmsRead?: boolean;
 }
@@ -43,6 +53,7 @@ function changeDevice(state: ServiceState, change: DeviceChange): Device | undef
   if (change.theftState !== undefined) device.theftState = change.theftState;
   if (change.expire !== undefined) device.expire = change.expire;
   if (change.is_soft !== undefined) device.isSoft = change.is_soft;
+  if (change.imei !== undefined) device.imei = change.imei;
   if (change.alarmsRead) {
     for (const alarm of state.world.alarms) if (alarm.device === device) alarm.status = '1';
   }

@@ -187,6 +187,13 @@ function misbehave(fault: Exclude<ServiceFault, 'refused'>): ServiceReply {
     case 'broken':
     case 'hang':
       return { fault };
+    case 'dataNull':
+    case 'dataArray':
+    case 'dataText': {
+      const data = { dataNull: null, dataArray: [], dataText: 'data' }[fault];
+      const body = JSON.stringify({ code: '200', message: Messages.ok.zh, data });
+      return { status: 200, contentType: 'application/json; charset=utf-8', body };
+    }
   }
 }
 

@@ -54,9 +54,11 @@ const DEFAULT_SESSION_MINUTES = 12 * 60;
 /**
  * How the service misbehaves, for the tests of the app's failure handling: an HTTP error, a
  * body that is no JSON, an answer that never comes, a refusal in the service's own words (a
- * command the device does not take); for the app package, a transfer broken off half-way.
+ * command the device does not take), a "200" whose `data` is null, an array or a text where a
+ * record belongs; for the app package, a transfer broken off half-way.
  */
-export type ServiceFault = 'http500' | 'notJson' | 'hang' | 'broken' | 'refused';
+export type ServiceFault =
+  'http500' | 'notJson' | 'hang' | 'broken' | 'refused' | 'dataNull' | 'dataArray' | 'dataText';
 
 /** The key of `faults` that concerns the app package rather than an endpoint. */
 export const PACKAGE_FAULT = 'package';
