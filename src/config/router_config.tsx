@@ -47,8 +47,9 @@ const routeTable: Record<RouteName, PageLoader> = {
     import('../pages/trajectory/trajectory_page').then((m) => m.TrajectoryPage),
   [Routes.fence]: () => import('../pages/fence/fence_page').then((m) => m.FencePage),
   [Routes.addFence]: () => import('../pages/add_fence/add_fence_page').then((m) => m.AddFencePage),
-  [Routes.alarm]: placeholder(Routes.alarm),
-  [Routes.alarmDetail]: placeholder(Routes.alarmDetail),
+  [Routes.alarm]: () => import('../pages/alarm/alarm_page').then((m) => m.AlarmPage),
+  [Routes.alarmDetail]: () =>
+    import('../pages/alarm_detail/alarm_detail_page').then((m) => m.AlarmDetailPage),
   [Routes.mileage]: () => import('../pages/mileage/mileage_page').then((m) => m.MileagePage),
   [Routes.follow]: () => import('../pages/follow/follow_page').then((m) => m.FollowPage),
   [Routes.bleSetting]: () =>

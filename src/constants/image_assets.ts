@@ -73,6 +73,12 @@ export const imageAssets: Readonly<Record<string, ImageSourcePropType>> = {
   'assets/images/icon_map.png': require('../../assets/images/icon_map.png'),
   'assets/images/icon_map_mark_red.png': require('../../assets/images/icon_map_mark_red.png'),
   'assets/images/img_kong.png': require('../../assets/images/img_kong.png'),
+  'assets/images/diagram_alarm.png': require('../../assets/images/diagram_alarm.png'),
+  'assets/images/icon_alarm.png': require('../../assets/images/icon_alarm.png'),
+  'assets/images/icon_alarm1.png': require('../../assets/images/icon_alarm1.png'),
+  'assets/images/icon_alarm2.png': require('../../assets/images/icon_alarm2.png'),
+  'assets/images/icon_alarm3.png': require('../../assets/images/icon_alarm3.png'),
+  'assets/images/icon_alarm_setting.png': require('../../assets/images/icon_alarm_setting.png'),
 };
 
 /** The packed image at the path; undefined for an image the app does not hold. */

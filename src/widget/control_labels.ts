@@ -32,6 +32,8 @@ const LABELS = {
   resizeSheet: { zh: '拖动调整高度', en: 'Drag to resize' },
   openPanel: { zh: '展开面板', en: 'Open the panel' },
   closePanel: { zh: '收起面板', en: 'Close the panel' },
+  alarmSettings: { zh: '报警设置', en: 'Alarm settings' },
+  alarmDiagram: { zh: '报警曲线图', en: 'Alarm diagram' },
 } as const;
 
 export type ControlLabel = keyof typeof LABELS;

@@ -69,6 +69,7 @@ afterEach(() => {
   current?.stop();
   current = undefined;
   jest.useRealTimers();
+  jest.restoreAllMocks();
 });
 
 describe('the push set-up', () => {
