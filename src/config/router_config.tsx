@@ -38,7 +38,8 @@ const routeTable: Record<RouteName, PageLoader> = {
   [Routes.setting]: () => import('../pages/setting/setting_page').then((m) => m.SettingPage),
   [Routes.language]: () => import('../pages/language/language_page').then((m) => m.LanguagePage),
   [Routes.safe]: () => import('../pages/safe/safe_page').then((m) => m.SafePage),
-  [Routes.changeUser]: placeholder(Routes.changeUser),
+  [Routes.changeUser]: () =>
+    import('../pages/change_user/change_user_page').then((m) => m.ChangeUser),
   [Routes.changePassword]: () =>
     import('../pages/change_password/change_password_page').then((m) => m.ChangePasswordPage),
   [Routes.changePhone]: () =>

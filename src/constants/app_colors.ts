@@ -36,6 +36,11 @@ export const GREY_500 = '#9E9E9E';
 export const GREY_800 = '#424242';
 
 export const ERROR_RED = '#FD3838';
+
+/** The role chips of the Mine tab; the platform's is the accent, the store's the error red. */
+export const ROLE_MANUFACTURER = '#FDB638';
+export const ROLE_OPERATOR = '#1ACB91';
+export const ROLE_DEVICE_CODE = '#A438FD';
 export const MARKER_RED = '#E53935';
 export const MATERIAL_BLUE = '#2196F3';
 /** The list tab's floating renewal button, deep enough for white text. */

@@ -79,6 +79,20 @@ export const imageAssets: Readonly<Record<string, ImageSourcePropType>> = {
   'assets/images/icon_alarm2.png': require('../../assets/images/icon_alarm2.png'),
   'assets/images/icon_alarm3.png': require('../../assets/images/icon_alarm3.png'),
   'assets/images/icon_alarm_setting.png': require('../../assets/images/icon_alarm_setting.png'),
+  'assets/images/appdownload.jpg': require('../../assets/images/appdownload.jpg'),
+  'assets/images/head.png': require('../../assets/images/head.png'),
+  'assets/images/icon_mine_about.png': require('../../assets/images/icon_mine_about.png'),
+  'assets/images/icon_mine_exit.png': require('../../assets/images/icon_mine_exit.png'),
+  'assets/images/icon_mine_language.png': require('../../assets/images/icon_mine_language.png'),
+  'assets/images/icon_mine_money_bg.png': require('../../assets/images/icon_mine_money_bg.png'),
+  'assets/images/icon_mine_private.png': require('../../assets/images/icon_mine_private.png'),
+  'assets/images/icon_mine_safe.png': require('../../assets/images/icon_mine_safe.png'),
+  'assets/images/icon_mine_secure.png': require('../../assets/images/icon_mine_secure.png'),
+  'assets/images/icon_mine_switch.png': require('../../assets/images/icon_mine_switch.png'),
+  'assets/images/icon_mine_update.png': require('../../assets/images/icon_mine_update.png'),
+  'assets/images/icon_mine_warn.png': require('../../assets/images/icon_mine_warn.png'),
+  'assets/images/icon_money.png': require('../../assets/images/icon_money.png'),
+  'assets/images/icon_share.png': require('../../assets/images/icon_share.png'),
 };
 
 /** The packed image at the path; undefined for an image the app does not hold. */

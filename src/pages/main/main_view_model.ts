@@ -39,6 +39,7 @@ import { systemClock, type Clock } from '../../utils/clock';
 import { LogUtil } from '../../utils/log_util';
 import { PushBinding } from '../../utils/push_binding';
 import { RegexUtils } from '../../utils/regex_utils';
+import { endBluetoothTies } from '../../utils/sign_in_ties';
 import { LoadingOverlay, ToastUtil } from '../../utils/toast_util';
 import { DEVICE_LISTS, type StateViewModel } from '../../view_model/state_view_model';
 import { H5PageType } from '../h5/h5_page_type';
@@ -509,21 +510,8 @@ export class MainViewModel extends BaseViewModel {
   }
 
   /** When the shell goes: the discovery stops and the pack's link closes. */
-  async beforeExit(): Promise<void> {
-    const state = this.state;
-    try {
-      if (await this.platform.permissions.isGranted('bluetooth')) {
-        await this.platform.classic.cancelDiscovery();
-      }
-    } catch (error) {
-      logged(error);
-    }
-    const pack = state.mobileDevice;
-    if (pack && pack.status === 1) {
-      await this.disconnect(pack.connectType);
-      state.mobileDevice = undefined;
-      state.notifyListeners();
-    }
+  beforeExit(): Promise<void> {
+    return endBluetoothTies(this.state, this.platform);
   }
 
   override dispose(): void {
