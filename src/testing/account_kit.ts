@@ -1,9 +1,9 @@
 import { startApp } from './app_start';
 import { until } from './time';
 import type { Kit } from '../../sim/kit';
-import { demoAccounts, type KitEnvironment } from '../../sim/service/accounts';
+import { demoAccounts } from '../../sim/service/accounts';
 import { startService } from '../../sim/service/service_route';
-import { ServiceState } from '../../sim/service/service_state';
+import { ServiceState, type ServiceOptions } from '../../sim/service/service_state';
 import { appSettings } from '../config/app_settings';
 import { Routes } from '../config/routes';
 import { LoginViewModel } from '../pages/login/login_view_model';
@@ -20,14 +20,15 @@ export function useKitTimers(): void {
  * The online service of the kit on a free port of loopback for the tests of one file, with the
  * app's requests sent to it. Call in `beforeAll`; `close` in `afterAll`.
  */
-export async function startAccountKit(env: KitEnvironment = {}): Promise<{
+export async function startAccountKit(options: ServiceOptions = {}): Promise<{
   kit: Kit;
   service: ServiceState;
   accounts: ReturnType<typeof demoAccounts>;
   close: () => Promise<void>;
 }> {
   const keepUrl = appSettings.serviceUrl;
-  const { kit, state: service } = await startService(new ServiceState({ env }));
+  const env = options.env ?? {};
+  const { kit, state: service } = await startService(new ServiceState({ ...options, env }));
   appSettings.serviceUrl = kit.url;
   return {
     kit,
@@ -50,7 +51,7 @@ export function received(service: ServiceState, endpoint: string) {
  * A start of the app signed in through the sign-in page, the remember box ticked as asked,
  * ending on the account's home. `disk` and `vault` may carry an earlier run's store.
  */
-export async function signedInApp(
+export async function signedInThroughLogin(
   username: string,
   password: string,
   {

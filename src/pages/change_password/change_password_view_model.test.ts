@@ -2,7 +2,12 @@ import { ChangePasswordViewModel } from './change_password_view_model';
 import { Routes } from '../../config/routes';
 import { S } from '../../generated/l10n';
 import { HttpRepository } from '../../repository/http_repository';
-import { received, signedInApp, startAccountKit, useKitTimers } from '../../testing/account_kit';
+import {
+  received,
+  signedInThroughLogin,
+  startAccountKit,
+  useKitTimers,
+} from '../../testing/account_kit';
 import { CacheKeys, CacheUtil } from '../../utils/cache_util';
 import { LoadingOverlay } from '../../utils/toast_util';
 import { LoginAccounts } from '../login/login_accounts';
@@ -26,7 +31,7 @@ async function openChange(
   [old, fresh, again]: [string, string, string],
   remember = true,
 ) {
-  const app = await signedInApp(account.username, account.password, { remember });
+  const app = await signedInThroughLogin(account.username, account.password, { remember });
   app.navigator.onJumpTo(Routes.safe);
   app.navigator.onJumpTo(Routes.changePassword);
   const model = new ChangePasswordViewModel();

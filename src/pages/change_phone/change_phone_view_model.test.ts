@@ -4,7 +4,7 @@ import { Routes } from '../../config/routes';
 import { S } from '../../generated/l10n';
 import { LoginEntity } from '../../model/login_entity';
 import { HttpRepository } from '../../repository/http_repository';
-import { signedInApp, startAccountKit, useKitTimers } from '../../testing/account_kit';
+import { signedInThroughLogin, startAccountKit, useKitTimers } from '../../testing/account_kit';
 import { CacheKeys, CacheUtil } from '../../utils/cache_util';
 import { LoadingOverlay } from '../../utils/toast_util';
 
@@ -22,7 +22,7 @@ afterEach(async () => {
 
 /** The phone change of a signed-in account, opened from its account safety page. */
 async function openPhone(account: { username: string; password: string }, embedded = false) {
-  const app = await signedInApp(account.username, account.password);
+  const app = await signedInThroughLogin(account.username, account.password);
   app.navigator.onJumpTo(Routes.safe);
   app.navigator.onJumpTo(Routes.changePhone, { arguments: { type: ChangePhoneType.newPhone } });
   const model = new ChangePhoneViewModel();

@@ -135,7 +135,7 @@ function AccountList({ model, context }: { model: ChangeUserViewModel; context: 
   const height = ScreenUtil.h(ROW_HEIGHT) * Math.min(names.length, VISIBLE_ROWS);
   return (
     <View>
-      <View style={[styles.card, { height }]}>
+      <View testID="accounts-card" style={[styles.card, { height }]}>
         <ScrollView
           testID="accounts-list"
           scrollEnabled={scrolls}

@@ -1,7 +1,12 @@
 import { SettingViewModel } from './setting_view_model';
 import { ResponseData } from '../../model/response_data';
 import { HttpRepository } from '../../repository/http_repository';
-import { received, signedInApp, startAccountKit, useKitTimers } from '../../testing/account_kit';
+import {
+  received,
+  signedInThroughLogin,
+  startAccountKit,
+  useKitTimers,
+} from '../../testing/account_kit';
 import { until } from '../../testing/time';
 import { LoadingOverlay } from '../../utils/toast_util';
 
@@ -24,7 +29,7 @@ const changes = () => received(kit.service, 'user/setPushSwitch').map((r) => r.f
 /** The notification setting of a signed-in account, once its first reading has come back. */
 async function openSetting(username: string, http?: HttpRepository) {
   const account = kit.service.account(username)!;
-  const app = await signedInApp(account.username, account.password);
+  const app = await signedInThroughLogin(account.username, account.password);
   const model = new SettingViewModel(http ? { http: () => http } : {});
   const before = readings();
   let notified = 0;
@@ -46,7 +51,7 @@ async function move(model: SettingViewModel, value: boolean) {
 describe('the push switch', () => {
   it("shows the sign-in's value at first, then the service's", async () => {
     const operator = kit.service.account(kit.accounts.operator.username)!;
-    const app = await signedInApp(operator.username, operator.password);
+    const app = await signedInThroughLogin(operator.username, operator.password);
     operator.push_switch = '0';
     const model = new SettingViewModel();
     const before = readings();

@@ -77,16 +77,17 @@ function AccountHeader({ model }: { model: MineViewModel }) {
 
 function BalanceStrip({ model }: { model: MineViewModel }) {
   return (
-    <ImageBackground
-      testID="balance-strip"
-      source={image('icon_mine_money_bg.png')}
-      resizeMode="stretch"
-      style={[styles.balance, { height: ScreenUtil.h(44) }]}
-      imageStyle={styles.balanceImage}
-    >
-      <Image source={image('icon_money.png')} style={styles.money} />
-      <AppText style={styles.balanceText}>{`${S.My_balance}： ${model.balance}`}</AppText>
-    </ImageBackground>
+    <View testID="balance-strip">
+      <ImageBackground
+        source={image('icon_mine_money_bg.png')}
+        resizeMode="stretch"
+        style={[styles.balance, { height: ScreenUtil.h(44) }]}
+        imageStyle={styles.balanceImage}
+      >
+        <Image source={image('icon_money.png')} style={styles.money} />
+        <AppText style={styles.balanceText}>{`${S.My_balance}： ${model.balance}`}</AppText>
+      </ImageBackground>
+    </View>
   );
 }
 
