@@ -54,8 +54,9 @@ export const kitHooks = {
   async post(page: Page, path: string, data: unknown): Promise<void> {
     expect((await page.request.post(`/sim/service/${path}`, { data })).ok()).toBe(true);
   },
-  restore(page: Page, username: string): Promise<void> {
-    return kitHooks.post(page, 'restore', { username });
+  /** Puts the kit's world and accounts back as seeded, for the tests that follow. */
+  reset(page: Page): Promise<void> {
+    return kitHooks.post(page, 'reset', {});
   },
 };
 

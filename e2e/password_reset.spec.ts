@@ -4,7 +4,7 @@ import { accounts, expectReadable, kitHooks, signIn, startIn, textsOf } from './
 
 const account = accounts.operatorExt;
 
-test.afterEach(async ({ page }) => kitHooks.restore(page, account.username));
+test.afterEach(async ({ page }) => kitHooks.reset(page));
 
 for (const language of ['zh', 'en'] as const) {
   test(`a password reset with the graphic and SMS codes, then a sign-in with the new password (${language})`, async ({

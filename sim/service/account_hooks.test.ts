@@ -58,24 +58,14 @@ describe("the kit's hooks of the password reset", () => {
     expect((await hook('sms?phone=13000000000')).status).toBe(404);
   });
 
-  it('make the push switch refuse until told otherwise', async () => {
-    const refuse = (flag: unknown) =>
-      hook('push-switch', { method: 'POST', body: JSON.stringify({ refuse: flag }) });
-    expect((await refuse('yes')).status).toBe(400);
-    expect((await refuse(true)).status).toBe(200);
-    expect(state.pushSwitchRefused).toBe(true);
-    expect((await refuse(false)).status).toBe(200);
-    expect(state.pushSwitchRefused).toBe(false);
-  });
-
-  it('give an account back what it started with', async () => {
+  it('leave to the reset giving the accounts back the passwords, phones and push switches they started with', async () => {
     const account = state.account(store.username)!;
-    account.password = 'Changed-1';
-    account.phone = '13312345678';
-    const restore = (username: string) =>
-      hook('restore', { method: 'POST', body: JSON.stringify({ username }) });
-    expect((await restore('nobody')).status).toBe(404);
-    expect((await restore(store.username)).status).toBe(200);
-    expect([account.password, account.phone]).toEqual([store.password, store.phone]);
+    Object.assign(account, { password: 'Changed-1', phone: '13312345678', push_switch: '0' });
+    state.reset();
+    expect([account.password, account.phone, account.push_switch]).toEqual([
+      store.password,
+      store.phone,
+      '1',
+    ]);
   });
 });

@@ -362,7 +362,6 @@ export const ENDPOINTS: Record<string, Endpoint> = {
     handle(call) {
       const value = text(call, 'push_switch');
       if (value !== '0' && value !== '1') return badField('push_switch');
-      if (call.state.pushSwitchRefused) return refuse(Messages.pushSwitchRefused);
       accountOf(call).push_switch = value;
       return ok();
     },

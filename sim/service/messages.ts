@@ -25,10 +25,6 @@ export const Messages = {
   smsSent: { zh: '验证码已发送', en: 'The code has been sent' },
   smsCodeWrong: { zh: '短信验证码错误', en: 'Wrong SMS code' },
   passwordReset: { zh: '密码重置成功', en: 'The password has been reset' },
-  pushSwitchRefused: {
-    zh: '推送设置修改失败，请稍后再试',
-    en: 'The push setting could not be changed, please try again later',
-  },
   pushNotBound: { zh: '设备未绑定推送', en: 'This phone is not bound for push' },
   noDevice: { zh: '设备不存在', en: 'The device does not exist' },
   deviceOffline: { zh: '设备不在线，指令发送失败', en: 'The device is offline' },

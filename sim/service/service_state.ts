@@ -78,9 +78,8 @@ export class ServiceState {
   /** The code every SMS carries when a setting fixes one; otherwise each gets a new one. */
   readonly fixedSmsCode?: string;
   private readonly log: (line: string) => void;
+  /** What of each account the users may change, as seeded, for `reset`. */
   private readonly seeded = new Map<Account, { password: string; phone: string }>();
-  /** Set, the service refuses to change any account's push switch. */
-  pushSwitchRefused = false;
   /** Set, accounts with devices about to expire are asked to remind their users. */
   expiryReminder: boolean;
   /** The app's latest version, which the service offers. */
@@ -136,8 +135,8 @@ export class ServiceState {
   }
 
   /**
-   * Undoes what tests changed of the devices, the alarms, the offered version, the reminder and
-   * the faults.
+   * Undoes what tests changed of the devices, the alarms, the offered version, the reminder, the
+   * faults and the accounts' passwords, phones and push switches.
    */
   reset(): void {
     this.expiryReminder = this.seededWorld.expiryReminder;
@@ -145,6 +144,9 @@ export class ServiceState {
     this.world.alarms.forEach((alarm, i) => (alarm.status = this.seededWorld.alarmStatus[i]));
     this.appVersion = this.seededWorld.appVersion;
     this.faults.clear();
+    for (const [account, seeded] of this.seeded) {
+      Object.assign(account, seeded, { push_switch: '1' });
+    }
   }
 
   account(username: unknown): Account | undefined {
@@ -196,15 +198,6 @@ export class ServiceState {
   lastSmsCode(phone: string): string | undefined {
     const codes = [...this.smsCodes].filter(([key]) => key.endsWith(`\n${phone}`));
     return codes[codes.length - 1]?.[1];
-  }
-
-  /** Gives the account its password, phone and push switch as the kit started with them. */
-  restoreAccount(account: Account): void {
-    const seeded = this.seeded.get(account);
-    if (!seeded) return;
-    account.password = seeded.password;
-    account.phone = seeded.phone;
-    account.push_switch = '1';
   }
 
   /** Ends every sign-in of the account, as a changed password does. */

@@ -1,4 +1,5 @@
 import { SettingViewModel } from './setting_view_model';
+import { Messages } from '../../../sim/service/messages';
 import { ResponseData } from '../../model/response_data';
 import { HttpRepository } from '../../repository/http_repository';
 import {
@@ -18,7 +19,7 @@ beforeAll(async () => {
 afterAll(() => kit.close());
 beforeEach(useKitTimers);
 afterEach(async () => {
-  kit.service.pushSwitchRefused = false;
+  kit.service.faults.clear();
   await LoadingOverlay.dismiss();
   jest.useRealTimers();
 });
@@ -89,12 +90,12 @@ describe('the push switch', () => {
 
   it("goes back where it was when the service refuses, and shows the service's message", async () => {
     const { model, account } = await openSetting(kit.accounts.store.username);
-    kit.service.pushSwitchRefused = true;
+    kit.service.faults.set('user/setPushSwitch', 'refused');
     await move(model, false);
     expect([model.pushOn, account.push_switch]).toEqual([true, '1']);
     expect(LoadingOverlay.content).toMatchObject({
       icon: 'error',
-      text: '推送设置修改失败，请稍后再试',
+      text: Messages.requestRefused.zh,
     });
   });
 
