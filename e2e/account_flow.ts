@@ -3,7 +3,13 @@ import { expect, type Locator, type Page } from '@playwright/test';
 import { demoAccounts } from '../sim/service/accounts';
 import { messages as en } from '../src/generated/intl/messages_en';
 import { messages as zh } from '../src/generated/intl/messages_zh';
-import { contrastOnPage, READABLE_CONTRAST } from '../src/testing/contrast';
+import {
+  contrastOnPage,
+  over,
+  parseColor,
+  READABLE_CONTRAST,
+  type Rgba,
+} from '../src/testing/contrast';
 
 export const accounts = demoAccounts();
 
@@ -14,13 +20,24 @@ export function textsOf(language: Language): Record<string, string> {
   return language === 'zh' ? zh : en;
 }
 
-/** Starts the app with the consent given and the language stored by an earlier start. */
-export async function startIn(page: Page, language: Language): Promise<void> {
+/**
+ * Starts the app, at `url` when another kit serves it, with the consent given and the language
+ * stored by an earlier start.
+ */
+export async function startIn(page: Page, language: Language, url = '/'): Promise<void> {
   await page.addInitScript((stored) => {
     localStorage.setItem('kv:user_private_allow', 'true');
-    localStorage.setItem('kv:LANGUAGE_MODEL', stored);
+    if (!localStorage.getItem('kv:LANGUAGE_MODEL'))
+      localStorage.setItem('kv:LANGUAGE_MODEL', stored);
   }, JSON.stringify(language));
-  await page.goto('/');
+  await page.goto(url);
+}
+
+/** Opens the Mine tab of the online home. */
+export async function openMine(page: Page): Promise<void> {
+  await expect(page.getByTestId('page:/')).toBeVisible();
+  await page.getByTestId('tab-4').click();
+  await expect(page.getByTestId('mine-page')).toBeVisible();
 }
 
 /** Signs in on the sign-in page, the remember box ticked when asked. */
@@ -61,25 +78,24 @@ export const kitHooks = {
 };
 
 /**
- * The contrast of a text against what lies under it: the first ancestor with a background
- * of its own, seen over white.
+ * The contrast of a text against what lies under it: the backgrounds of the elements around it,
+ * each laid over the one outside it, over white.
  */
 export async function contrastOf(text: Locator): Promise<number> {
-  const { ink, ground } = await text.evaluate((node) => {
-    const style = getComputedStyle(node);
-    let under: Element | null = node;
-    let background = 'rgba(0, 0, 0, 0)';
-    while (under) {
-      const colour = getComputedStyle(under).backgroundColor;
-      if (colour !== 'rgba(0, 0, 0, 0)' && colour !== 'transparent') {
-        background = colour;
-        break;
-      }
-      under = under.parentElement;
+  const { ink, grounds } = await text.evaluate((node) => {
+    const colours: string[] = [];
+    for (let under: Element | null = node; under; under = under.parentElement) {
+      colours.push(getComputedStyle(under).backgroundColor);
     }
-    return { ink: style.color, ground: background };
+    return { ink: getComputedStyle(node).color, grounds: colours.reverse() };
   });
-  return contrastOnPage(ink, ground);
+  let ground = parseColor('#FFFFFF');
+  for (const colour of grounds) ground = over(parseColor(colour), ground);
+  return contrastOnPage(ink, toCss(ground));
+}
+
+function toCss({ r, g, b }: Rgba): string {
+  return `rgb(${r}, ${g}, ${b})`;
 }
 
 /** Expects the text on the page and readable against what lies under it. */

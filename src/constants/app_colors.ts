@@ -36,11 +36,23 @@ export const GREY_500 = '#9E9E9E';
 export const GREY_800 = '#424242';
 
 export const ERROR_RED = '#FD3838';
+/** Red for small text on white, which the error red is too light for. */
+export const TIP_RED = '#D42A2A';
 
 /** The role chips of the Mine tab; the platform's is the accent, the store's the error red. */
 export const ROLE_MANUFACTURER = '#FDB638';
 export const ROLE_OPERATOR = '#1ACB91';
 export const ROLE_DEVICE_CODE = '#A438FD';
+/** The role texts: each role's colour darkened until it reads on the chip's light tint of it. */
+export const ROLE_PLATFORM_INK = '#2D59CA';
+export const ROLE_MANUFACTURER_INK = '#8B641F';
+export const ROLE_OPERATOR_INK = '#0F7654';
+export const ROLE_STORE_INK = '#B62828';
+export const ROLE_DEVICE_CODE_INK = '#862ECF';
+/** Laid over the Mine tab's header picture, so that white text reads on its light parts. */
+export const HEADER_SHADE = 'rgba(0, 0, 0, 0.15)';
+/** Under the balance strip's picture, in its own deep blue, should the picture not be drawn. */
+export const BALANCE_BLUE = '#2648C4';
 export const MARKER_RED = '#E53935';
 export const MATERIAL_BLUE = '#2196F3';
 /** The list tab's floating renewal button, deep enough for white text. */

@@ -6,7 +6,7 @@ import { ChangePhoneViewModel } from './change_phone_view_model';
 import { ProviderWidget } from '../../base/provider_widget';
 import { LocaleContext, useGlobalViewModels } from '../../config/global_context';
 import type { PageProps } from '../../config/router_config';
-import { ERROR_RED, LINE, TEXT_DARK, TEXT_GREY, WHITE } from '../../constants/app_colors';
+import { LINE, TEXT_DARK, TEXT_GREY, TIP_RED, WHITE } from '../../constants/app_colors';
 import { S } from '../../generated/l10n';
 import { StatusBar } from '../../platform/status_bar';
 import { LogUtil } from '../../utils/log_util';
@@ -124,7 +124,7 @@ const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: WHITE },
   body: { paddingHorizontal: 20, paddingBottom: 24 },
   heading: { marginTop: 24, fontSize: 20, fontWeight: 'bold', color: TEXT_DARK },
-  tip: { marginTop: 12, marginBottom: 8, fontSize: 13, lineHeight: 19, color: ERROR_RED },
+  tip: { marginTop: 12, marginBottom: 8, fontSize: 13, lineHeight: 19, color: TIP_RED },
   current: {
     flexDirection: 'row',
     alignItems: 'center',

@@ -4,11 +4,11 @@ import { StyleSheet } from 'react-native';
 import type { DemoAccountKey } from '../../../../sim/service/accounts';
 import { Routes } from '../../../config/routes';
 import {
-  ACCENT,
-  ERROR_RED,
-  ROLE_DEVICE_CODE,
-  ROLE_MANUFACTURER,
-  ROLE_OPERATOR,
+  ROLE_DEVICE_CODE_INK,
+  ROLE_MANUFACTURER_INK,
+  ROLE_OPERATOR_INK,
+  ROLE_PLATFORM_INK,
+  ROLE_STORE_INK,
 } from '../../../constants/app_colors';
 import { S } from '../../../generated/l10n';
 import { AppVersionEntity } from '../../../model/app_version_entity';
@@ -50,12 +50,12 @@ const colourOf = (element: ReturnType<typeof screen.getByText>) =>
 
 describe('the Mine tab', () => {
   it.each([
-    ['platform', S.general_platform, ACCENT, false, false],
-    ['maker', S.Manufacturer, ROLE_MANUFACTURER, false, true],
-    ['operatorExt', S.Operators, ROLE_OPERATOR, true, false],
-    ['operator', S.Operators, ROLE_OPERATOR, true, true],
-    ['store', S.Store, ERROR_RED, false, false],
-    ['device', S.Device_code, ROLE_DEVICE_CODE, false, false],
+    ['platform', S.general_platform, ROLE_PLATFORM_INK, false, false],
+    ['maker', S.Manufacturer, ROLE_MANUFACTURER_INK, false, true],
+    ['operatorExt', S.Operators, ROLE_OPERATOR_INK, true, false],
+    ['operator', S.Operators, ROLE_OPERATOR_INK, true, true],
+    ['store', S.Store, ROLE_STORE_INK, false, false],
+    ['device', S.Device_code, ROLE_DEVICE_CODE_INK, false, false],
   ] as const)(
     'shows %s its role, and the balance and security settings as its role has them',
     async (account, roleText, colour, balance, secure) => {

@@ -5,7 +5,13 @@ import { MineViewModel } from './mine_view_model';
 import { ProviderWidget } from '../../../base/provider_widget';
 import { LocaleContext, useGlobalViewModels } from '../../../config/global_context';
 import { Routes } from '../../../config/routes';
-import { ACCENT, PAGE_GREY, WHITE } from '../../../constants/app_colors';
+import {
+  ACCENT,
+  BALANCE_BLUE,
+  HEADER_SHADE,
+  PAGE_GREY,
+  WHITE,
+} from '../../../constants/app_colors';
 import { imageAsset } from '../../../constants/image_assets';
 import { S } from '../../../generated/l10n';
 import { NavigatorUtil } from '../../../navigator/navigator_util';
@@ -50,25 +56,27 @@ function confirmDialog(
 function AccountHeader({ model }: { model: MineViewModel }) {
   const role = model.role;
   return (
-    <View style={[styles.header, { paddingTop: ScreenHelper.topSafeHeight + ScreenUtil.h(24) }]}>
+    <View style={styles.header}>
       <Image source={image('icon_mine_bg.png')} resizeMode="cover" style={styles.headerImage} />
-      <View style={styles.account}>
-        <Image source={image('head.png')} style={styles.avatar} />
-        <View style={styles.accountTexts}>
-          <View style={styles.nameRow}>
-            <AppText testID="mine-name" style={styles.name} numberOfLines={1}>
-              {model.userName}
-            </AppText>
-            {role ? (
-              <View
-                testID="role-chip"
-                style={[styles.chip, { backgroundColor: `${role.color}33` }]}
-              >
-                <AppText style={[styles.chipText, { color: role.color }]}>{role.text}</AppText>
-              </View>
-            ) : null}
+      <View style={[styles.shade, { paddingTop: ScreenHelper.topSafeHeight + ScreenUtil.h(24) }]}>
+        <View style={styles.account}>
+          <Image source={image('head.png')} style={styles.avatar} />
+          <View style={styles.accountTexts}>
+            <View style={styles.nameRow}>
+              <AppText testID="mine-name" style={styles.name} numberOfLines={1}>
+                {model.userName}
+              </AppText>
+              {role ? (
+                // The role colour at 20 % on white, so that the blue under the chip stays out of it.
+                <View testID="role-chip" style={styles.chip}>
+                  <View style={[styles.chipTint, { backgroundColor: `${role.color}33` }]}>
+                    <AppText style={[styles.chipText, { color: role.ink }]}>{role.text}</AppText>
+                  </View>
+                </View>
+              ) : null}
+            </View>
+            <AppText style={styles.welcome}>{S.welcome}</AppText>
           </View>
-          <AppText style={styles.welcome}>{S.welcome}</AppText>
         </View>
       </View>
     </View>
@@ -77,7 +85,7 @@ function AccountHeader({ model }: { model: MineViewModel }) {
 
 function BalanceStrip({ model }: { model: MineViewModel }) {
   return (
-    <View testID="balance-strip">
+    <View testID="balance-strip" style={styles.balanceBox}>
       <ImageBackground
         source={image('icon_mine_money_bg.png')}
         resizeMode="stretch"
@@ -221,21 +229,23 @@ const styles = StyleSheet.create({
     borderBottomLeftRadius: 16,
     borderBottomRightRadius: 16,
     overflow: 'hidden',
-    paddingBottom: 28,
-    paddingHorizontal: 20,
   },
   headerImage: { position: 'absolute', top: 0, left: 0, right: 0, width: '100%', height: '100%' },
+  // The texts lie on the shade, which darkens the picture under them.
+  shade: { backgroundColor: HEADER_SHADE, paddingBottom: 28, paddingHorizontal: 20 },
   account: { flexDirection: 'row', alignItems: 'center' },
   avatar: { width: 60, height: 60, borderRadius: 30 },
   accountTexts: { flex: 1, marginLeft: 14 },
   nameRow: { flexDirection: 'row', alignItems: 'center' },
   name: { flexShrink: 1, fontSize: 18, fontWeight: 'bold', color: WHITE },
-  chip: { marginLeft: 8, paddingHorizontal: 6, paddingVertical: 2, borderRadius: 4 },
+  chip: { marginLeft: 8, borderRadius: 4, overflow: 'hidden', backgroundColor: WHITE },
+  chipTint: { paddingHorizontal: 6, paddingVertical: 2 },
   chipText: { fontSize: 10 },
   welcome: { marginTop: 6, fontSize: 13, color: WHITE },
+  balanceBox: { marginHorizontal: 15, marginTop: 12 },
   balance: {
-    marginHorizontal: 15,
-    marginTop: 12,
+    borderRadius: 10,
+    backgroundColor: BALANCE_BLUE,
     flexDirection: 'row',
     alignItems: 'center',
     paddingHorizontal: 15,

@@ -4,8 +4,13 @@ import {
   ACCENT,
   ERROR_RED,
   ROLE_DEVICE_CODE,
+  ROLE_DEVICE_CODE_INK,
   ROLE_MANUFACTURER,
+  ROLE_MANUFACTURER_INK,
   ROLE_OPERATOR,
+  ROLE_OPERATOR_INK,
+  ROLE_PLATFORM_INK,
+  ROLE_STORE_INK,
 } from '../../../constants/app_colors';
 import { S } from '../../../generated/l10n';
 import { NavigatorUtil } from '../../../navigator/navigator_util';
@@ -37,24 +42,28 @@ const defaultPlatform: MinePlatform = {
   shareImage: (path) => WxSdk.ShareImage(path),
 };
 
-/** An account's role as the Mine tab shows it: its text and colour. */
+/**
+ * An account's role as the Mine tab shows it: its text, its colour, and the darker shade of that
+ * colour the text is written in, so that it reads on the chip's tint.
+ */
 export interface Role {
   text: string;
   color: string;
+  ink: string;
 }
 
-const ROLES: Record<string, { text: () => string; color: string }> = {
-  '0': { text: () => S.general_platform, color: ACCENT },
-  '1': { text: () => S.Manufacturer, color: ROLE_MANUFACTURER },
-  '2': { text: () => S.Operators, color: ROLE_OPERATOR },
-  '3': { text: () => S.Store, color: ERROR_RED },
-  '4': { text: () => S.Device_code, color: ROLE_DEVICE_CODE },
+const ROLES: Record<string, { text: () => string; color: string; ink: string }> = {
+  '0': { text: () => S.general_platform, color: ACCENT, ink: ROLE_PLATFORM_INK },
+  '1': { text: () => S.Manufacturer, color: ROLE_MANUFACTURER, ink: ROLE_MANUFACTURER_INK },
+  '2': { text: () => S.Operators, color: ROLE_OPERATOR, ink: ROLE_OPERATOR_INK },
+  '3': { text: () => S.Store, color: ERROR_RED, ink: ROLE_STORE_INK },
+  '4': { text: () => S.Device_code, color: ROLE_DEVICE_CODE, ink: ROLE_DEVICE_CODE_INK },
 };
 
 /** The role of `login_identity`; an absent one counts as the platform, an unknown one has none. */
 export function roleOf(loginIdentity: string | undefined): Role | undefined {
   const role = ROLES[loginIdentity ?? '0'];
-  return role && { text: role.text(), color: role.color };
+  return role && { text: role.text(), color: role.color, ink: role.ink };
 }
 
 const OPERATOR = '2';
