@@ -57,6 +57,16 @@ export class H5Kit {
     return found && { username: found.account.username, userKey: found.userkey };
   }
 
+  /** The kit's online service, in this process. */
+  get service(): ServiceState {
+    return service;
+  }
+
+  /** Whether the pack at the address has a link to the app. */
+  isLinked(address: string): boolean {
+    return this.radio.pack(address)?.isLinked ?? false;
+  }
+
   /** What the pack at the address received, in order. */
   received(address: string): string[] {
     return [...(this.radio.pack(address)?.received ?? [])];
