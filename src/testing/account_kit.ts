@@ -42,6 +42,27 @@ export async function startAccountKit(options: ServiceOptions = {}): Promise<{
   };
 }
 
+export type AccountKit = Awaited<ReturnType<typeof startAccountKit>>;
+
+/**
+ * The kit of one test file: started before its tests and closed after them, every test on the
+ * fake clock that leaves loopback real, with the overlay cleared after it. The answer is filled
+ * in once the kit has started.
+ */
+export function accountKitOfFile(options: ServiceOptions = {}): AccountKit {
+  const kit = {} as AccountKit;
+  beforeAll(async () => {
+    Object.assign(kit, await startAccountKit(options));
+  });
+  afterAll(() => kit.close());
+  beforeEach(useKitTimers);
+  afterEach(async () => {
+    await LoadingOverlay.dismiss();
+    jest.useRealTimers();
+  });
+  return kit;
+}
+
 /** The requests of `endpoint` the kit took, oldest first. */
 export function received(service: ServiceState, endpoint: string) {
   return service.received.filter((request) => request.endpoint === endpoint);

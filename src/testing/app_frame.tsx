@@ -12,7 +12,9 @@ import { MyRouterDelegate } from '../navigator/core/my_router_delegate';
 import { RouterView } from '../navigator/core/router_view';
 import { NavigatorUtil } from '../navigator/navigator_util';
 import type { StoredValue } from '../platform/key_value_store/types';
+import { permissions } from '../platform/testing/fake_permissions';
 import { CacheKeys, CacheUtil } from '../utils/cache_util';
+import { LoadingOverlay } from '../utils/toast_util';
 import { StateViewModel } from '../view_model/state_view_model';
 import { ThemeViewModel } from '../view_model/theme_view_model';
 import { LoadingOverlayHost } from '../widget/loading_overlay_host';
@@ -69,4 +71,31 @@ export async function renderSignedIn(
   );
   await act(async () => app.navigator.popAllAndJumpTo('/'));
   return { ...app, delegate };
+}
+
+/**
+ * The screens of one test file on the signed-in app of `renderSignedIn`: each test on the fake
+ * clock that leaves loopback real, with every permission granted and the overlay cleared, and
+ * the app stopped after it. Answers how a test renders the app.
+ */
+export function signedInScreens(): (
+  ...args: Parameters<typeof renderSignedIn>
+) => ReturnType<typeof renderSignedIn> {
+  let app: Awaited<ReturnType<typeof renderSignedIn>> | undefined;
+  beforeEach(async () => {
+    jest.useFakeTimers({ doNotFake: ['queueMicrotask', 'nextTick', 'setImmediate'] });
+    permissions.reset();
+    permissions.granted.add('locationWhenInUse').add('notification').add('bluetooth');
+    await LoadingOverlay.dismiss();
+  });
+  afterEach(() => {
+    app?.state.stopDeviceTimer();
+    app?.stop();
+    app = undefined;
+    jest.useRealTimers();
+  });
+  return async (...args) => {
+    app = await renderSignedIn(...args);
+    return app;
+  };
 }

@@ -2,18 +2,11 @@ import { CacheKeys, CacheUtil } from './cache_util';
 import { endSignInTies } from './sign_in_ties';
 import { appSettings } from '../config/app_settings';
 import { HttpRepository } from '../repository/http_repository';
-import { signedInThroughLogin, startAccountKit, useKitTimers } from '../testing/account_kit';
+import { signedInThroughLogin, accountKitOfFile } from '../testing/account_kit';
 import { linkedPack } from '../testing/linked_pack';
 import { advance } from '../testing/time';
 
-let kit: Awaited<ReturnType<typeof startAccountKit>>;
-
-beforeAll(async () => {
-  kit = await startAccountKit();
-});
-afterAll(() => kit.close());
-beforeEach(useKitTimers);
-afterEach(() => jest.useRealTimers());
+const kit = accountKitOfFile();
 
 /** The push device ids the kit has bound to the account. */
 const boundPhones = (username: string) => [...kit.service.account(username)!.pushDevices];

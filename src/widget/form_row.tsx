@@ -17,6 +17,8 @@ export interface FormRowProps {
   keyboardType?: KeyboardTypeOptions;
   /** A button or image at the field's right end. */
   trailing?: ReactNode;
+  /** The label above the field rather than beside it, as a narrow dialog has it. */
+  stacked?: boolean;
 }
 
 /** One row of a form: its label, the field and what sits at its right end, over a thin line. */
@@ -29,35 +31,44 @@ export function FormRow({
   secure = false,
   keyboardType,
   trailing,
+  stacked = false,
 }: FormRowProps) {
+  const field = (
+    <AppTextField
+      testID={testID}
+      containerStyle={styles.fill}
+      style={styles.input}
+      value={value}
+      onChangeText={onChangeText}
+      placeholder={hint}
+      placeholderTextColor={TEXT_HINT}
+      secureTextEntry={secure}
+      keyboardType={keyboardType}
+      autoCapitalize="none"
+      autoCorrect={false}
+    />
+  );
+  if (stacked) {
+    return (
+      <View style={styles.stacked}>
+        <AppText style={styles.label}>{label}</AppText>
+        <View style={styles.line}>{field}</View>
+      </View>
+    );
+  }
   return (
-    <View style={[styles.row, { minHeight: ScreenUtil.h(52) }]}>
+    <View style={[styles.row, styles.line, { minHeight: ScreenUtil.h(52) }]}>
       <AppText style={[styles.label, { width: ScreenUtil.w(100) }]}>{label}</AppText>
-      <AppTextField
-        testID={testID}
-        containerStyle={styles.fill}
-        style={styles.input}
-        value={value}
-        onChangeText={onChangeText}
-        placeholder={hint}
-        placeholderTextColor={TEXT_HINT}
-        secureTextEntry={secure}
-        keyboardType={keyboardType}
-        autoCapitalize="none"
-        autoCorrect={false}
-      />
+      {field}
       {trailing ? <View style={styles.trailing}>{trailing}</View> : null}
     </View>
   );
 }
 
 const styles = StyleSheet.create({
-  row: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    borderBottomWidth: StyleSheet.hairlineWidth,
-    borderBottomColor: LINE,
-  },
+  row: { flexDirection: 'row', alignItems: 'center' },
+  line: { borderBottomWidth: StyleSheet.hairlineWidth, borderBottomColor: LINE },
+  stacked: { paddingTop: 10 },
   label: { fontSize: 14, color: TEXT_DARK, marginRight: 8 },
   fill: { flex: 1 },
   input: { fontSize: 14, color: TEXT_DARK, paddingVertical: 10 },

@@ -68,8 +68,21 @@ export function SettingRow({
 }
 
 /** A white card with round corners holding rows. */
-export function SettingCard({ children }: { children: ReactNode }) {
-  return <View style={styles.card}>{children}</View>;
+export function SettingCard({
+  children,
+  testID,
+  height,
+}: {
+  children: ReactNode;
+  testID?: string;
+  /** Fixed, where the rows scroll inside it. */
+  height?: number;
+}) {
+  return (
+    <View testID={testID} style={[styles.card, height !== undefined && { height }]}>
+      {children}
+    </View>
+  );
 }
 
 const styles = StyleSheet.create({

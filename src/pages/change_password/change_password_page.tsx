@@ -1,19 +1,13 @@
-import { useContext, useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 
 import { ChangePasswordViewModel } from './change_password_view_model';
-import { ProviderWidget } from '../../base/provider_widget';
-import { LocaleContext, useGlobalViewModels } from '../../config/global_context';
+import { Routes } from '../../config/routes';
 import { WHITE } from '../../constants/app_colors';
 import { S } from '../../generated/l10n';
-import { StatusBar } from '../../platform/status_bar';
 import { ScreenUtil } from '../../utils/screen_util';
-import { ComAppBar } from '../../widget/com_app_bar';
 import { comBtn } from '../../widget/com_widgets';
-import { useScreenContext } from '../../widget/dialog_layer';
 import { FormRow } from '../../widget/form_row';
-import { KeyboardDismissArea } from '../../widget/keyboard_dismiss_area';
-import { loading } from '../../widget/loading';
+import { TitledPage } from '../../widget/titled_page';
 
 function PasswordForm({ model }: { model: ChangePasswordViewModel }) {
   return (
@@ -51,20 +45,16 @@ function PasswordForm({ model }: { model: ChangePasswordViewModel }) {
 
 /** The password change of the signed-in account. */
 export function ChangePasswordPage() {
-  const { state } = useGlobalViewModels();
-  const context = useScreenContext();
-  useContext(LocaleContext);
-  const [model] = useState(() => new ChangePasswordViewModel());
   return (
-    <KeyboardDismissArea testID="page:/change_passwordPage" style={styles.page}>
-      <StatusBar style="dark" />
-      {ComAppBar.buildNormal(context, S.Change_Password)}
-      <ProviderWidget
-        model={model}
-        onModelReady={(m) => m.onLoad(state)}
-        builder={(m) => (m.isBusy ? loading() : <PasswordForm model={m} />)}
-      />
-    </KeyboardDismissArea>
+    <TitledPage
+      route={Routes.changePassword}
+      title={() => S.Change_Password}
+      create={() => new ChangePasswordViewModel()}
+      onLoad={(m, state) => m.onLoad(state)}
+      dismissesKeyboard
+    >
+      {(m) => <PasswordForm model={m} />}
+    </TitledPage>
   );
 }
 

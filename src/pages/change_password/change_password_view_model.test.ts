@@ -2,28 +2,13 @@ import { ChangePasswordViewModel } from './change_password_view_model';
 import { Routes } from '../../config/routes';
 import { S } from '../../generated/l10n';
 import { HttpRepository } from '../../repository/http_repository';
-import {
-  received,
-  signedInThroughLogin,
-  startAccountKit,
-  useKitTimers,
-} from '../../testing/account_kit';
+import { received, signedInThroughLogin, accountKitOfFile } from '../../testing/account_kit';
 import { CacheKeys, CacheUtil } from '../../utils/cache_util';
 import { LoadingOverlay } from '../../utils/toast_util';
 import { LoginAccounts } from '../login/login_accounts';
 import { LoginViewModel } from '../login/login_view_model';
 
-let kit: Awaited<ReturnType<typeof startAccountKit>>;
-
-beforeAll(async () => {
-  kit = await startAccountKit();
-});
-afterAll(() => kit.close());
-beforeEach(useKitTimers);
-afterEach(async () => {
-  await LoadingOverlay.dismiss();
-  jest.useRealTimers();
-});
+const kit = accountKitOfFile();
 
 /** The password change of a signed-in account, its three fields filled as given. */
 async function openChange(

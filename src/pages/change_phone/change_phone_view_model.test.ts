@@ -4,21 +4,11 @@ import { Routes } from '../../config/routes';
 import { S } from '../../generated/l10n';
 import { LoginEntity } from '../../model/login_entity';
 import { HttpRepository } from '../../repository/http_repository';
-import { signedInThroughLogin, startAccountKit, useKitTimers } from '../../testing/account_kit';
+import { signedInThroughLogin, accountKitOfFile } from '../../testing/account_kit';
 import { CacheKeys, CacheUtil } from '../../utils/cache_util';
 import { LoadingOverlay } from '../../utils/toast_util';
 
-let kit: Awaited<ReturnType<typeof startAccountKit>>;
-
-beforeAll(async () => {
-  kit = await startAccountKit();
-});
-afterAll(() => kit.close());
-beforeEach(useKitTimers);
-afterEach(async () => {
-  await LoadingOverlay.dismiss();
-  jest.useRealTimers();
-});
+const kit = accountKitOfFile();
 
 /** The phone change of a signed-in account, opened from its account safety page. */
 async function openPhone(account: { username: string; password: string }, embedded = false) {

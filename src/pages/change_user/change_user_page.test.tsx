@@ -3,33 +3,19 @@ import { StyleSheet } from 'react-native';
 
 import { Routes } from '../../config/routes';
 import { S } from '../../generated/l10n';
-import { permissions } from '../../platform/testing/fake_permissions';
-import { renderSignedIn } from '../../testing/app_frame';
+import { signedInScreens } from '../../testing/app_frame';
 import { advance } from '../../testing/screen_time';
 import { ScreenUtil } from '../../utils/screen_util';
 import { LoadingOverlay } from '../../utils/toast_util';
 import { LoginAccounts } from '../login/login_accounts';
 
-let app: Awaited<ReturnType<typeof renderSignedIn>> | undefined;
-
-beforeEach(async () => {
-  jest.useFakeTimers({ doNotFake: ['queueMicrotask', 'nextTick', 'setImmediate'] });
-  permissions.reset();
-  await LoadingOverlay.dismiss();
-});
-
-afterEach(() => {
-  app?.state.stopDeviceTimer();
-  app?.stop();
-  app = undefined;
-  jest.useRealTimers();
-});
+const render = signedInScreens();
 
 /** The account switch of the operator, with the accounts named remembered. */
 async function openSwitch(remembered: string[]) {
-  app = await renderSignedIn('operator');
+  const app = await render('operator');
   for (const name of remembered) LoginAccounts.remember(name, 'Secret#1');
-  await act(async () => app?.navigator.onJumpTo(Routes.changeUser));
+  await act(async () => app.navigator.onJumpTo(Routes.changeUser));
   await advance(100);
   return app;
 }

@@ -1,10 +1,9 @@
-import { useContext, useState } from 'react';
+import { useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import Svg, { Line } from 'react-native-svg';
 
 import { ChangeUserViewModel } from './change_user_view_model';
-import { ProviderWidget } from '../../base/provider_widget';
-import { LocaleContext, useGlobalViewModels } from '../../config/global_context';
+import { Routes } from '../../config/routes';
 import {
   ACCENT,
   ACCENT_INK,
@@ -12,18 +11,16 @@ import {
   PAGE_GREY,
   TEXT_DARK,
   TEXT_GREY,
-  TEXT_HINT,
   WHITE,
 } from '../../constants/app_colors';
 import { S } from '../../generated/l10n';
-import { StatusBar } from '../../platform/status_bar';
 import { ScreenUtil } from '../../utils/screen_util';
 import { AppText } from '../../widget/app_text';
-import { AppTextField } from '../../widget/app_text_field';
 import { ChoiceRow } from '../../widget/choice_row';
-import { ComAppBar } from '../../widget/com_app_bar';
-import { useScreenContext, type ScreenContext } from '../../widget/dialog_layer';
-import { loading } from '../../widget/loading';
+import { type ScreenContext } from '../../widget/dialog_layer';
+import { FormRow } from '../../widget/form_row';
+import { SettingCard } from '../../widget/setting_row';
+import { TitledPage } from '../../widget/titled_page';
 
 const ROW_HEIGHT = 55;
 const VISIBLE_ROWS = 5;
@@ -34,40 +31,6 @@ function PlusIcon() {
       <Line x1={12} y1={4} x2={12} y2={20} stroke={ACCENT} strokeWidth={2} strokeLinecap="round" />
       <Line x1={4} y1={12} x2={20} y2={12} stroke={ACCENT} strokeWidth={2} strokeLinecap="round" />
     </Svg>
-  );
-}
-
-function DialogField({
-  label,
-  hint,
-  value,
-  onChangeText,
-  secure = false,
-  testID,
-}: {
-  label: string;
-  hint: string;
-  value: string;
-  onChangeText: (text: string) => void;
-  secure?: boolean;
-  testID: string;
-}) {
-  return (
-    <View style={styles.field}>
-      <AppText style={styles.fieldLabel}>{label}</AppText>
-      <AppTextField
-        testID={testID}
-        containerStyle={styles.fill}
-        style={styles.input}
-        value={value}
-        onChangeText={onChangeText}
-        placeholder={hint}
-        placeholderTextColor={TEXT_HINT}
-        secureTextEntry={secure}
-        autoCapitalize="none"
-        autoCorrect={false}
-      />
-    </View>
   );
 }
 
@@ -86,21 +49,25 @@ function AddAccountDialog({ model, close }: { model: ChangeUserViewModel; close:
     <View style={styles.centre} pointerEvents="box-none">
       <View testID="add-account-dialog" style={[styles.dialog, { width: ScreenUtil.w(300) }]}>
         <AppText style={styles.dialogTitle}>{S.addAccount}</AppText>
-        <DialogField
-          testID="add-account-name"
-          label={S.Account_number}
-          hint={S.input_account}
-          value={model.usernameController.text}
-          onChangeText={typed(model.usernameController)}
-        />
-        <DialogField
-          testID="add-account-password"
-          label={S.password}
-          hint={S.input_password}
-          secure
-          value={model.passwordController.text}
-          onChangeText={typed(model.passwordController)}
-        />
+        <View style={styles.fields}>
+          <FormRow
+            stacked
+            testID="add-account-name"
+            label={S.Account_number}
+            hint={S.input_account}
+            value={model.usernameController.text}
+            onChangeText={typed(model.usernameController)}
+          />
+          <FormRow
+            stacked
+            testID="add-account-password"
+            label={S.password}
+            hint={S.input_password}
+            secure
+            value={model.passwordController.text}
+            onChangeText={typed(model.passwordController)}
+          />
+        </View>
         <View style={styles.dialogButtons}>
           <Pressable accessibilityRole="button" style={styles.dialogButton} onPress={closeEmptied}>
             <AppText style={[styles.dialogButtonText, { color: TEXT_GREY }]}>{S.Cancel}</AppText>
@@ -135,7 +102,7 @@ function AccountList({ model, context }: { model: ChangeUserViewModel; context: 
   const height = ScreenUtil.h(ROW_HEIGHT) * Math.min(names.length, VISIBLE_ROWS);
   return (
     <View>
-      <View testID="accounts-card" style={[styles.card, { height }]}>
+      <SettingCard testID="accounts-card" height={height}>
         <ScrollView
           testID="accounts-list"
           scrollEnabled={scrolls}
@@ -153,8 +120,8 @@ function AccountList({ model, context }: { model: ChangeUserViewModel; context: 
             />
           ))}
         </ScrollView>
-      </View>
-      <View style={styles.card}>
+      </SettingCard>
+      <SettingCard>
         <Pressable
           testID="add-account"
           accessibilityRole="button"
@@ -165,39 +132,28 @@ function AccountList({ model, context }: { model: ChangeUserViewModel; context: 
           <PlusIcon />
           <AppText style={styles.addText}>{S.addAccount}</AppText>
         </Pressable>
-      </View>
+      </SettingCard>
     </View>
   );
 }
 
 /** The account switch: the remembered accounts, the signed-in one first, and adding one. */
 export function ChangeUser() {
-  const { state } = useGlobalViewModels();
-  const context = useScreenContext();
-  useContext(LocaleContext);
-  const [model] = useState(() => new ChangeUserViewModel());
   return (
-    <View testID="page:/changeUser" style={styles.page}>
-      <StatusBar style="dark" />
-      {ComAppBar.buildNormal(context, S.changeUser)}
-      <ProviderWidget
-        model={model}
-        onModelReady={(m) => m.onLoad(state)}
-        builder={(m) => (m.isBusy ? loading() : <AccountList model={m} context={context} />)}
-      />
-    </View>
+    <TitledPage
+      route={Routes.changeUser}
+      title={() => S.changeUser}
+      create={() => new ChangeUserViewModel()}
+      onLoad={(m, state) => m.onLoad(state)}
+      background={PAGE_GREY}
+    >
+      {(m, context) => <AccountList model={m} context={context} />}
+    </TitledPage>
   );
 }
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: PAGE_GREY },
-  card: {
-    marginHorizontal: 15,
-    marginTop: 12,
-    borderRadius: 10,
-    backgroundColor: WHITE,
-    overflow: 'hidden',
-  },
   addRow: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 15 },
   addText: { marginLeft: 10, fontSize: 15, color: TEXT_DARK },
   centre: { flex: 1, alignItems: 'center', justifyContent: 'center' },
@@ -209,16 +165,7 @@ const styles = StyleSheet.create({
     color: TEXT_DARK,
     textAlign: 'center',
   },
-  field: { paddingHorizontal: 20, paddingTop: 10 },
-  fieldLabel: { fontSize: 14, color: TEXT_DARK },
-  fill: { alignSelf: 'stretch' },
-  input: {
-    fontSize: 14,
-    color: TEXT_DARK,
-    paddingVertical: 8,
-    borderBottomWidth: StyleSheet.hairlineWidth,
-    borderBottomColor: LINE,
-  },
+  fields: { paddingHorizontal: 20 },
   dialogButtons: {
     flexDirection: 'row',
     marginTop: 20,

@@ -3,12 +3,7 @@ import { Routes } from '../../config/routes';
 import { S } from '../../generated/l10n';
 import { ResponseData } from '../../model/response_data';
 import { HttpRepository } from '../../repository/http_repository';
-import {
-  received,
-  signedInThroughLogin,
-  startAccountKit,
-  useKitTimers,
-} from '../../testing/account_kit';
+import { received, signedInThroughLogin, accountKitOfFile } from '../../testing/account_kit';
 import { linkedPack } from '../../testing/linked_pack';
 import { until } from '../../testing/time';
 import { endSignInTies } from '../../utils/sign_in_ties';
@@ -16,17 +11,7 @@ import { LoadingOverlay } from '../../utils/toast_util';
 import { LoginAccounts } from '../login/login_accounts';
 import { LoginViewModel } from '../login/login_view_model';
 
-let kit: Awaited<ReturnType<typeof startAccountKit>>;
-
-beforeAll(async () => {
-  kit = await startAccountKit();
-});
-afterAll(() => kit.close());
-beforeEach(useKitTimers);
-afterEach(async () => {
-  await LoadingOverlay.dismiss();
-  jest.useRealTimers();
-});
+const kit = accountKitOfFile();
 
 /** The account switch of `signedIn`, with the accounts `remembered` besides it. */
 async function openSwitch(

@@ -1,22 +1,17 @@
-import { useContext, useMemo, useState } from 'react';
+import { useMemo } from 'react';
 import { Image, Pressable, ScrollView, StyleSheet, View } from 'react-native';
 
 import { ForgetViewModel } from './forget_view_model';
 import { imageCodeUri } from './image_code_uri';
-import { ProviderWidget } from '../../base/provider_widget';
-import { LocaleContext, useGlobalViewModels } from '../../config/global_context';
+import { Routes } from '../../config/routes';
 import { ACCENT, WHITE } from '../../constants/app_colors';
 import { S } from '../../generated/l10n';
 import { NavigatorUtil } from '../../navigator/navigator_util';
-import { StatusBar } from '../../platform/status_bar';
 import { ScreenUtil } from '../../utils/screen_util';
-import { ComAppBar } from '../../widget/com_app_bar';
 import { comBtn, comBtnBorder } from '../../widget/com_widgets';
 import { controlLabel } from '../../widget/control_labels';
-import { useScreenContext } from '../../widget/dialog_layer';
 import { FormRow } from '../../widget/form_row';
-import { KeyboardDismissArea } from '../../widget/keyboard_dismiss_area';
-import { loading } from '../../widget/loading';
+import { TitledPage } from '../../widget/titled_page';
 
 const SMALL_BUTTON = { width: 90, height: 28, radius: 14, fontSize: 12 };
 
@@ -112,20 +107,16 @@ function ForgetForm({ model }: { model: ForgetViewModel }) {
 
 /** The password reset, over the sign-in page. */
 export function ForgetPage() {
-  const { state } = useGlobalViewModels();
-  const context = useScreenContext();
-  useContext(LocaleContext);
-  const [model] = useState(() => new ForgetViewModel());
   return (
-    <KeyboardDismissArea testID="page:/forgetPage" style={styles.page}>
-      <StatusBar style="dark" />
-      {ComAppBar.buildNormal(context, S.reset_password)}
-      <ProviderWidget
-        model={model}
-        onModelReady={(m) => m.onLoad(state)}
-        builder={(m) => (m.isBusy ? loading() : <ForgetForm model={m} />)}
-      />
-    </KeyboardDismissArea>
+    <TitledPage
+      route={Routes.forget}
+      title={() => S.reset_password}
+      create={() => new ForgetViewModel()}
+      onLoad={(m, state) => m.onLoad(state)}
+      dismissesKeyboard
+    >
+      {(m) => <ForgetForm model={m} />}
+    </TitledPage>
   );
 }
 

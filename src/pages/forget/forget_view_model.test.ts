@@ -2,22 +2,12 @@ import { ForgetViewModel } from './forget_view_model';
 import { Routes } from '../../config/routes';
 import { S } from '../../generated/l10n';
 import { HttpRepository } from '../../repository/http_repository';
-import { received, startAccountKit, useKitTimers } from '../../testing/account_kit';
+import { received, accountKitOfFile } from '../../testing/account_kit';
 import { startApp } from '../../testing/app_start';
 import { advance } from '../../testing/time';
 import { LoadingOverlay } from '../../utils/toast_util';
 
-let kit: Awaited<ReturnType<typeof startAccountKit>>;
-
-beforeAll(async () => {
-  kit = await startAccountKit();
-});
-afterAll(() => kit.close());
-beforeEach(useKitTimers);
-afterEach(async () => {
-  await LoadingOverlay.dismiss();
-  jest.useRealTimers();
-});
+const kit = accountKitOfFile();
 
 /** The reset page over the sign-in page, with the fields as given. */
 async function openReset(

@@ -1,19 +1,14 @@
-import { useContext, useState, useSyncExternalStore } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { useSyncExternalStore } from 'react';
 
 import { hasPhoneEntry, SafeViewModel } from './safe_view_model';
-import { ProviderWidget } from '../../base/provider_widget';
-import { LocaleContext, useGlobalViewModels } from '../../config/global_context';
+import { useGlobalViewModels } from '../../config/global_context';
 import { Routes } from '../../config/routes';
 import { PAGE_GREY } from '../../constants/app_colors';
 import { S } from '../../generated/l10n';
 import { NavigatorUtil } from '../../navigator/navigator_util';
-import { StatusBar } from '../../platform/status_bar';
 import type { StateViewModel } from '../../view_model/state_view_model';
-import { ComAppBar } from '../../widget/com_app_bar';
-import { useScreenContext } from '../../widget/dialog_layer';
-import { loading } from '../../widget/loading';
 import { SettingCard, SettingRow } from '../../widget/setting_row';
+import { TitledPage } from '../../widget/titled_page';
 import { ChangePhoneType } from '../change_phone/change_phone_type';
 
 /**
@@ -59,22 +54,15 @@ export function AccountSafeCard({
 /** The account safety page of the signed-in account. */
 export function SafePage() {
   const { state } = useGlobalViewModels();
-  const context = useScreenContext();
-  useContext(LocaleContext);
-  const [model] = useState(() => new SafeViewModel());
   return (
-    <View testID="page:/safePage" style={styles.page}>
-      <StatusBar style="dark" />
-      {ComAppBar.buildNormal(context, S.account_safe)}
-      <ProviderWidget
-        model={model}
-        onModelReady={(m) => m.onLoad(state)}
-        builder={(m) => (m.isBusy ? loading() : <AccountSafeCard state={state} />)}
-      />
-    </View>
+    <TitledPage
+      route={Routes.safe}
+      title={() => S.account_safe}
+      create={() => new SafeViewModel()}
+      onLoad={(m, state) => m.onLoad(state)}
+      background={PAGE_GREY}
+    >
+      {() => <AccountSafeCard state={state} />}
+    </TitledPage>
   );
 }
-
-const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: PAGE_GREY },
-});

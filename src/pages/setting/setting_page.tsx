@@ -1,17 +1,12 @@
-import { useContext, useState } from 'react';
 import { StyleSheet, Switch, View } from 'react-native';
 
 import { SettingViewModel } from './setting_view_model';
-import { ProviderWidget } from '../../base/provider_widget';
-import { LocaleContext, useGlobalViewModels } from '../../config/global_context';
+import { Routes } from '../../config/routes';
 import { ACCENT, GREY_300, PAGE_GREY, TEXT_DARK, WHITE } from '../../constants/app_colors';
 import { S } from '../../generated/l10n';
-import { StatusBar } from '../../platform/status_bar';
 import { ScreenUtil } from '../../utils/screen_util';
 import { AppText } from '../../widget/app_text';
-import { ComAppBar } from '../../widget/com_app_bar';
-import { useScreenContext } from '../../widget/dialog_layer';
-import { loading } from '../../widget/loading';
+import { TitledPage } from '../../widget/titled_page';
 
 function PushRow({ model }: { model: SettingViewModel }) {
   return (
@@ -33,20 +28,16 @@ function PushRow({ model }: { model: SettingViewModel }) {
 
 /** The push notification setting of the signed-in account. */
 export function SettingPage() {
-  const { state } = useGlobalViewModels();
-  const context = useScreenContext();
-  useContext(LocaleContext);
-  const [model] = useState(() => new SettingViewModel());
   return (
-    <View testID="page:/settingPage" style={styles.page}>
-      <StatusBar style="dark" />
-      {ComAppBar.buildNormal(context, S.Message_notification)}
-      <ProviderWidget
-        model={model}
-        onModelReady={(m) => m.onLoad(state)}
-        builder={(m) => (m.isBusy ? loading() : <PushRow model={m} />)}
-      />
-    </View>
+    <TitledPage
+      route={Routes.setting}
+      title={() => S.Message_notification}
+      create={() => new SettingViewModel()}
+      onLoad={(m, state) => m.onLoad(state)}
+      background={PAGE_GREY}
+    >
+      {(m) => <PushRow model={m} />}
+    </TitledPage>
   );
 }
 

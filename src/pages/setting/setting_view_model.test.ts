@@ -2,27 +2,12 @@ import { SettingViewModel } from './setting_view_model';
 import { Messages } from '../../../sim/service/messages';
 import { ResponseData } from '../../model/response_data';
 import { HttpRepository } from '../../repository/http_repository';
-import {
-  received,
-  signedInThroughLogin,
-  startAccountKit,
-  useKitTimers,
-} from '../../testing/account_kit';
+import { received, signedInThroughLogin, accountKitOfFile } from '../../testing/account_kit';
 import { until } from '../../testing/time';
 import { LoadingOverlay } from '../../utils/toast_util';
 
-let kit: Awaited<ReturnType<typeof startAccountKit>>;
-
-beforeAll(async () => {
-  kit = await startAccountKit();
-});
-afterAll(() => kit.close());
-beforeEach(useKitTimers);
-afterEach(async () => {
-  kit.service.faults.clear();
-  await LoadingOverlay.dismiss();
-  jest.useRealTimers();
-});
+const kit = accountKitOfFile();
+afterEach(() => kit.service.faults.clear());
 
 const readings = () => received(kit.service, 'user/getPushSwitch').length;
 const changes = () => received(kit.service, 'user/setPushSwitch').map((r) => r.fields.push_switch);

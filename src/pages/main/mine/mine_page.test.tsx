@@ -12,30 +12,14 @@ import {
 } from '../../../constants/app_colors';
 import { S } from '../../../generated/l10n';
 import { AppVersionEntity } from '../../../model/app_version_entity';
-import { permissions } from '../../../platform/testing/fake_permissions';
-import { renderSignedIn } from '../../../testing/app_frame';
+import { signedInScreens } from '../../../testing/app_frame';
 import { advance } from '../../../testing/screen_time';
 import { CacheKeys, CacheUtil } from '../../../utils/cache_util';
-import { LoadingOverlay } from '../../../utils/toast_util';
 
-let app: Awaited<ReturnType<typeof renderSignedIn>> | undefined;
-
-beforeEach(async () => {
-  jest.useFakeTimers({ doNotFake: ['queueMicrotask', 'nextTick', 'setImmediate'] });
-  permissions.reset();
-  permissions.granted.add('locationWhenInUse').add('notification').add('bluetooth');
-  await LoadingOverlay.dismiss();
-});
-
-afterEach(() => {
-  app?.state.stopDeviceTimer();
-  app?.stop();
-  app = undefined;
-  jest.useRealTimers();
-});
+const render = signedInScreens();
 
 async function openMine(account: DemoAccountKey) {
-  app = await renderSignedIn(account);
+  const app = await render(account);
   // The account name of the sign-in, as the sign-in page keeps it.
   CacheUtil().setString(CacheKeys.username, app.user.username ?? '');
   await advance(400);

@@ -6,12 +6,7 @@ import { FakeAppInfo } from '../../../platform/testing/fake_app_info';
 import { installedPackages } from '../../../platform/testing/fake_app_package';
 import { weChat } from '../../../platform/testing/fake_wechat';
 import { HttpRepository } from '../../../repository/http_repository';
-import {
-  received,
-  signedInThroughLogin,
-  startAccountKit,
-  useKitTimers,
-} from '../../../testing/account_kit';
+import { received, signedInThroughLogin, accountKitOfFile } from '../../../testing/account_kit';
 import { linkedPack } from '../../../testing/linked_pack';
 import { until } from '../../../testing/time';
 import { APP_PACKAGE_FILE } from '../../../utils/app_upgrade';
@@ -20,17 +15,7 @@ import { LoadingOverlay, type OverlayContent } from '../../../utils/toast_util';
 
 const PACE = { payloadBytes: 256 * 1024, chunkBytes: 32 * 1024, chunkIntervalMs: 5 };
 
-let kit: Awaited<ReturnType<typeof startAccountKit>>;
-
-beforeAll(async () => {
-  kit = await startAccountKit({ packagePace: PACE, env: { KIT_APP_VERSION: 'v1.4.0' } });
-});
-afterAll(() => kit.close());
-beforeEach(useKitTimers);
-afterEach(async () => {
-  await LoadingOverlay.dismiss();
-  jest.useRealTimers();
-});
+const kit = accountKitOfFile({ packagePace: PACE, env: { KIT_APP_VERSION: 'v1.4.0' } });
 
 /** The Mine tab of a signed-in account, loaded, with the installed version given. */
 async function openMine(account: { username: string; password: string }, installed = '1.0.0') {
