@@ -3,6 +3,7 @@ import { StyleSheet, View, type KeyboardTypeOptions } from 'react-native';
 
 import { AppText } from './app_text';
 import { AppTextField } from './app_text_field';
+import type { FormField, FormViewModel } from '../base/form_view_model';
 import { LINE, TEXT_DARK, TEXT_HINT } from '../constants/app_colors';
 import { ScreenUtil } from '../utils/screen_util';
 
@@ -74,3 +75,14 @@ const styles = StyleSheet.create({
   input: { fontSize: 14, color: TEXT_DARK, paddingVertical: 10 },
   trailing: { marginLeft: 8 },
 });
+
+/** A row of a form view model's field: what is typed goes to the field and redraws the form. */
+export function FieldRow({
+  model,
+  field,
+  ...row
+}: Omit<FormRowProps, 'value' | 'onChangeText'> & { model: FormViewModel; field: FormField }) {
+  return (
+    <FormRow {...row} value={field.text} onChangeText={(text) => model.setText(field, text)} />
+  );
+}

@@ -1,45 +1,40 @@
-import { ScrollView, StyleSheet, View } from 'react-native';
-
 import { ChangePasswordViewModel } from './change_password_view_model';
 import { Routes } from '../../config/routes';
-import { WHITE } from '../../constants/app_colors';
 import { S } from '../../generated/l10n';
-import { ScreenUtil } from '../../utils/screen_util';
 import { comBtn } from '../../widget/com_widgets';
-import { FormRow } from '../../widget/form_row';
+import { FormActions, FormScroll, WIDE_BUTTON } from '../../widget/form_layout';
+import { FieldRow } from '../../widget/form_row';
 import { TitledPage } from '../../widget/titled_page';
 
 function PasswordForm({ model }: { model: ChangePasswordViewModel }) {
   return (
-    <ScrollView keyboardShouldPersistTaps="handled" contentContainerStyle={styles.form}>
-      <FormRow
+    <FormScroll>
+      <FieldRow
+        model={model}
         testID="old-password"
         label={S.Original_password}
         hint={S.enter_original_password}
         secure
-        value={model.oldPasswordController.text}
-        onChangeText={(text) => model.setText(model.oldPasswordController, text)}
+        field={model.oldPasswordController}
       />
-      <FormRow
+      <FieldRow
+        model={model}
         testID="new-password"
         label={S.New_password}
         hint={S.enter_new_password}
         secure
-        value={model.newPasswordController.text}
-        onChangeText={(text) => model.setText(model.newPasswordController, text)}
+        field={model.newPasswordController}
       />
-      <FormRow
+      <FieldRow
+        model={model}
         testID="again-password"
         label={S.Confirm_password}
         hint={S.enter_new_password_again}
         secure
-        value={model.againPasswordController.text}
-        onChangeText={(text) => model.setText(model.againPasswordController, text)}
+        field={model.againPasswordController}
       />
-      <View style={[styles.save, { marginTop: ScreenUtil.h(40) }]}>
-        {comBtn(() => void model.changePassword(), S.Save, { width: 335, height: 44, radius: 22 })}
-      </View>
-    </ScrollView>
+      <FormActions>{comBtn(() => void model.changePassword(), S.Save, WIDE_BUTTON)}</FormActions>
+    </FormScroll>
   );
 }
 
@@ -57,9 +52,3 @@ export function ChangePasswordPage() {
     </TitledPage>
   );
 }
-
-const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: WHITE },
-  form: { paddingHorizontal: 20, paddingBottom: 24 },
-  save: { alignItems: 'center' },
-});

@@ -1,10 +1,11 @@
-import { BaseViewModel } from '../../base/base_view_model';
+import { FormViewModel } from '../../base/form_view_model';
 import { appSettings } from '../../config/app_settings';
 import { Routes } from '../../config/routes';
 import { S } from '../../generated/l10n';
 import { NavigatorUtil } from '../../navigator/navigator_util';
 import { HttpRepository } from '../../repository/http_repository';
 import { CacheKeys, CacheUtil } from '../../utils/cache_util';
+import { OneAtATime } from '../../utils/one_at_a_time';
 import { ToastUtil } from '../../utils/toast_util';
 import type { StateViewModel } from '../../view_model/state_view_model';
 import { LoginAccounts } from '../login/login_accounts';
@@ -25,13 +26,13 @@ const MIN_PASSWORD_LENGTH = 6;
 const DEVICE_CODE_ROLE = '4';
 
 /** Changes the signed-in account's password; the user then signs in again with the new one. */
-export class ChangePasswordViewModel extends BaseViewModel {
+export class ChangePasswordViewModel extends FormViewModel {
   stateViewModel?: StateViewModel;
   oldPasswordController = new TextFieldValue();
   newPasswordController = new TextFieldValue();
   againPasswordController = new TextFieldValue();
   private readonly platform: ChangePasswordPlatform;
-  private saving = false;
+  private readonly saveRequest = new OneAtATime();
 
   constructor(platform: Partial<ChangePasswordPlatform> = {}) {
     super();
@@ -44,11 +45,6 @@ export class ChangePasswordViewModel extends BaseViewModel {
     this.newPasswordController = new TextFieldValue();
     this.againPasswordController = new TextFieldValue();
     this.setIdle();
-  }
-
-  setText(field: TextFieldValue, text: string): void {
-    field.text = text;
-    this.notifyListeners();
   }
 
   /** The first rule the three fields break, as its toast; none when they may be sent. */
@@ -79,9 +75,7 @@ export class ChangePasswordViewModel extends BaseViewModel {
         : ToastUtil.showNormalToast(problem.text));
       return;
     }
-    if (this.saving) return;
-    this.saving = true;
-    try {
+    await this.saveRequest.run(async () => {
       const newpassword = this.newPasswordController.text;
       const answer = await this.platform.http().modifyPassword({
         oldpassword: this.oldPasswordController.text,
@@ -96,9 +90,7 @@ export class ChangePasswordViewModel extends BaseViewModel {
         void ToastUtil.showErrorToast(answer.message ?? '');
       }
       this.notifyListeners();
-    } finally {
-      this.saving = false;
-    }
+    });
   }
 
   /** The sign-in has ended with the old password: the user signs in again. */

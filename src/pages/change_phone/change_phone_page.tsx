@@ -1,5 +1,5 @@
 import { useContext, useState } from 'react';
-import { ScrollView, StyleSheet, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
 import { ChangePhoneType, isEmbeddedPhoneForm } from './change_phone_type';
 import { ChangePhoneViewModel } from './change_phone_view_model';
@@ -16,11 +16,10 @@ import { AppText } from '../../widget/app_text';
 import { ComAppBar } from '../../widget/com_app_bar';
 import { comBtn } from '../../widget/com_widgets';
 import { useScreenContext } from '../../widget/dialog_layer';
-import { FormRow } from '../../widget/form_row';
+import { FormActions, FormScroll, WIDE_BUTTON } from '../../widget/form_layout';
+import { FieldRow } from '../../widget/form_row';
 import { KeyboardDismissArea } from '../../widget/keyboard_dismiss_area';
 import { loading } from '../../widget/loading';
-
-const WIDE_BUTTON = { width: 335, height: 44, radius: 22 };
 
 function Tip() {
   return <AppText style={styles.tip}>{S.strBindPhoneTips}</AppText>;
@@ -36,9 +35,9 @@ function BoundPhone({ model }: { model: ChangePhoneViewModel }) {
           {model.boundPhone}
         </AppText>
       </View>
-      <View style={[styles.button, { marginTop: ScreenUtil.h(40) }]}>
+      <FormActions>
         {comBtn(() => model.changeBoundPhone(), S.change_phone, WIDE_BUTTON)}
-      </View>
+      </FormActions>
     </View>
   );
 }
@@ -48,25 +47,23 @@ function PhoneForm({ model }: { model: ChangePhoneViewModel }) {
     <View>
       <AppText style={styles.heading}>{S.enter_new_phone}</AppText>
       <Tip />
-      <FormRow
+      <FieldRow
+        model={model}
         testID="new-phone"
         label={S.Phone_number}
         hint={S.enter_mobile_phone}
         keyboardType="phone-pad"
-        value={model.phoneController.text}
-        onChangeText={(text) => model.setText(model.phoneController, text)}
+        field={model.phoneController}
       />
-      <FormRow
+      <FieldRow
+        model={model}
         testID="phone-password"
         label={`${S.Login_password}：`}
         hint={S.input_password}
         secure
-        value={model.checksumController.text}
-        onChangeText={(text) => model.setText(model.checksumController, text)}
+        field={model.checksumController}
       />
-      <View style={[styles.button, { marginTop: ScreenUtil.h(40) }]}>
-        {comBtn(() => void model.submit(), S.Save, WIDE_BUTTON)}
-      </View>
+      <FormActions>{comBtn(() => void model.submit(), S.Save, WIDE_BUTTON)}</FormActions>
     </View>
   );
 }
@@ -91,13 +88,13 @@ export function ChangePhoneContent({ embedded }: { embedded: boolean }) {
             {m.isBusy ? (
               loading()
             ) : (
-              <ScrollView keyboardShouldPersistTaps="handled" contentContainerStyle={styles.body}>
+              <FormScroll>
                 {m.phoneType === ChangePhoneType.changePhone ? (
                   <BoundPhone model={m} />
                 ) : (
                   <PhoneForm model={m} />
                 )}
-              </ScrollView>
+              </FormScroll>
             )}
           </View>
         )}
@@ -122,7 +119,6 @@ export function ChangePhonePage({ args }: PageProps) {
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: WHITE },
-  body: { paddingHorizontal: 20, paddingBottom: 24 },
   heading: { marginTop: 24, fontSize: 20, fontWeight: 'bold', color: TEXT_DARK },
   tip: { marginTop: 12, marginBottom: 8, fontSize: 13, lineHeight: 19, color: TIP_RED },
   current: {
@@ -134,5 +130,4 @@ const styles = StyleSheet.create({
   },
   label: { fontSize: 14, color: TEXT_DARK },
   value: { fontSize: 14, color: TEXT_GREY },
-  button: { alignItems: 'center' },
 });

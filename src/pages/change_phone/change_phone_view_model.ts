@@ -1,9 +1,10 @@
 import { ChangePhoneType } from './change_phone_type';
-import { BaseViewModel } from '../../base/base_view_model';
+import { FormViewModel } from '../../base/form_view_model';
 import { S } from '../../generated/l10n';
 import { NavigatorUtil } from '../../navigator/navigator_util';
 import { HttpRepository } from '../../repository/http_repository';
 import { CacheKeys, CacheUtil } from '../../utils/cache_util';
+import { OneAtATime } from '../../utils/one_at_a_time';
 import { RegexUtils } from '../../utils/regex_utils';
 import { LoadingOverlay, ToastUtil } from '../../utils/toast_util';
 import type { StateViewModel } from '../../view_model/state_view_model';
@@ -16,7 +17,7 @@ export interface ChangePhonePlatform {
 const defaultPlatform: ChangePhonePlatform = { http: () => new HttpRepository() };
 
 /** Binds a phone to the signed-in account or replaces the bound one. */
-export class ChangePhoneViewModel extends BaseViewModel {
+export class ChangePhoneViewModel extends FormViewModel {
   stateViewModel?: StateViewModel;
   /** The new phone number. */
   phoneController = new TextFieldValue();
@@ -25,7 +26,7 @@ export class ChangePhoneViewModel extends BaseViewModel {
   phoneType = ChangePhoneType.changePhone;
   isEmbedded = false;
   private readonly platform: ChangePhonePlatform;
-  private saving = false;
+  private readonly saveRequest = new OneAtATime();
 
   constructor(platform: Partial<ChangePhonePlatform> = {}) {
     super();
@@ -58,11 +59,6 @@ export class ChangePhoneViewModel extends BaseViewModel {
     }
   }
 
-  setText(field: TextFieldValue, text: string): void {
-    field.text = text;
-    this.notifyListeners();
-  }
-
   /** From the bound phone to the form that replaces it. */
   changeBoundPhone(): void {
     this.phoneType = ChangePhoneType.oldPhone;
@@ -77,9 +73,7 @@ export class ChangePhoneViewModel extends BaseViewModel {
       (!RegexUtils.isMobileSimple(phone) && S.enter_correct_mobile) ||
       (password === '' && S.input_password);
     if (problem) return void ToastUtil.showNormalToast(problem);
-    if (this.saving) return;
-    this.saving = true;
-    try {
+    await this.saveRequest.run(async () => {
       await LoadingOverlay.show();
       const answer = await this.platform.http().editPhone({ phone, password });
       await LoadingOverlay.dismiss();
@@ -99,8 +93,6 @@ export class ChangePhoneViewModel extends BaseViewModel {
       this.phoneController = new TextFieldValue();
       this.checksumController = new TextFieldValue();
       this.notifyListeners();
-    } finally {
-      this.saving = false;
-    }
+    });
   }
 }

@@ -1,9 +1,10 @@
-import { BaseViewModel } from '../../base/base_view_model';
+import { FormViewModel } from '../../base/form_view_model';
 import { Routes } from '../../config/routes';
 import { isJsonObject, jsonConvert } from '../../generated/json/base/json_convert_content';
 import { S } from '../../generated/l10n';
 import { NavigatorUtil } from '../../navigator/navigator_util';
 import { HttpRepository } from '../../repository/http_repository';
+import { OneAtATime } from '../../utils/one_at_a_time';
 import { endSignInTies } from '../../utils/sign_in_ties';
 import { LoadingOverlay, ToastUtil } from '../../utils/toast_util';
 import type { StateViewModel } from '../../view_model/state_view_model';
@@ -31,7 +32,7 @@ const REFUSALS: Record<string, () => string> = {
 };
 
 /** Switches between the accounts this phone remembers and adds accounts to them. */
-export class ChangeUserViewModel extends BaseViewModel {
+export class ChangeUserViewModel extends FormViewModel {
   stateViewModel?: StateViewModel;
   /** The row that carries the check mark. */
   selectedIndex = 0;
@@ -40,7 +41,7 @@ export class ChangeUserViewModel extends BaseViewModel {
   accounts: RememberedAccounts = new Map();
   private readonly platform: ChangeUserPlatform;
   private switching = false;
-  private checking = false;
+  private readonly checkRequest = new OneAtATime();
 
   constructor(platform: Partial<ChangeUserPlatform> = {}) {
     super();
@@ -60,11 +61,6 @@ export class ChangeUserViewModel extends BaseViewModel {
     const current = this.stateViewModel?.loginEntity?.username;
     const others = [...this.accounts.keys()].filter((name) => name !== current);
     return current === undefined ? others : [current, ...others];
-  }
-
-  setText(field: TextFieldValue, text: string): void {
-    field.text = text;
-    this.notifyListeners();
   }
 
   /** A tap on a row: another account than the checked one is switched to. */
@@ -108,9 +104,7 @@ export class ChangeUserViewModel extends BaseViewModel {
       void ToastUtil.showErrorToast(problem);
       return false;
     }
-    if (this.checking) return false;
-    this.checking = true;
-    try {
+    const added = await this.checkRequest.run(async () => {
       await LoadingOverlay.show();
       const answer = await this.platform
         .http()
@@ -122,9 +116,8 @@ export class ChangeUserViewModel extends BaseViewModel {
       // An answer that tells nothing of the account is a failed check, not silence.
       void ToastUtil.showErrorToast(refusal ? refusal() : S.strPostError);
       return false;
-    } finally {
-      this.checking = false;
-    }
+    });
+    return added ?? false;
   }
 
   private added(name: string, password: string): boolean {

@@ -1,16 +1,17 @@
 import { useMemo } from 'react';
-import { Image, Pressable, ScrollView, StyleSheet, View } from 'react-native';
+import { Image, Pressable, View } from 'react-native';
 
 import { ForgetViewModel } from './forget_view_model';
 import { imageCodeUri } from './image_code_uri';
 import { Routes } from '../../config/routes';
-import { ACCENT, WHITE } from '../../constants/app_colors';
+import { ACCENT } from '../../constants/app_colors';
 import { S } from '../../generated/l10n';
 import { NavigatorUtil } from '../../navigator/navigator_util';
 import { ScreenUtil } from '../../utils/screen_util';
 import { comBtn, comBtnBorder } from '../../widget/com_widgets';
 import { controlLabel } from '../../widget/control_labels';
-import { FormRow } from '../../widget/form_row';
+import { FormActions, FormScroll, WIDE_BUTTON } from '../../widget/form_layout';
+import { FieldRow } from '../../widget/form_row';
 import { TitledPage } from '../../widget/titled_page';
 
 const SMALL_BUTTON = { width: 90, height: 28, radius: 14, fontSize: 12 };
@@ -41,67 +42,62 @@ function ImageCode({ model }: { model: ForgetViewModel }) {
 function ForgetForm({ model }: { model: ForgetViewModel }) {
   const smsLabel = model.countdown > 0 ? `${model.countdown}${S.sec}` : S.Get_verification_code;
   return (
-    <ScrollView keyboardShouldPersistTaps="handled" contentContainerStyle={styles.form}>
-      <FormRow
+    <FormScroll>
+      <FieldRow
+        model={model}
         testID="forget-account"
         label={S.Account_number}
         hint={S.input_account}
-        value={model.usernameController.text}
-        onChangeText={(text) => model.setText(model.usernameController, text)}
+        field={model.usernameController}
       />
-      <FormRow
+      <FieldRow
+        model={model}
         testID="forget-phone"
         label={S.Phone_number}
         hint={S.enter_mobile_phone}
         keyboardType="phone-pad"
-        value={model.phoneController.text}
-        onChangeText={(text) => model.setText(model.phoneController, text)}
+        field={model.phoneController}
       />
-      <FormRow
+      <FieldRow
+        model={model}
         testID="forget-image-code"
         label={S.Graphic_verification_code}
         hint={S.input_graphic_verification_code}
-        value={model.imgController.text}
-        onChangeText={(text) => model.setText(model.imgController, text)}
+        field={model.imgController}
         trailing={<ImageCode model={model} />}
       />
-      <FormRow
+      <FieldRow
+        model={model}
         testID="forget-sms-code"
         label={S.SMS_verification_code}
         hint={S.input_SMS_verification_code}
         keyboardType="number-pad"
-        value={model.checksumController.text}
-        onChangeText={(text) => model.setText(model.checksumController, text)}
+        field={model.checksumController}
         trailing={
           <View testID="sms-button">{comBtn(() => model.onSmsTap(), smsLabel, SMALL_BUTTON)}</View>
         }
       />
-      <FormRow
+      <FieldRow
+        model={model}
         testID="reset-password"
         label={S.New_password}
         hint={S.enter_new_password}
         secure
-        value={model.passwordController.text}
-        onChangeText={(text) => model.setText(model.passwordController, text)}
+        field={model.passwordController}
       />
-      <FormRow
+      <FieldRow
+        model={model}
         testID="reset-password-again"
         label={S.Confirm_password}
         hint={S.enter_new_password_again}
         secure
-        value={model.password2Controller.text}
-        onChangeText={(text) => model.setText(model.password2Controller, text)}
+        field={model.password2Controller}
       />
-      <View style={[styles.buttons, { marginTop: ScreenUtil.h(40) }]}>
-        {comBtn(() => void model.submit(), S.Submit, { width: 335, height: 44, radius: 22 })}
-        <View style={{ height: ScreenUtil.h(16) }} />
-        {comBtnBorder(ACCENT, () => NavigatorUtil().pop(), S.Logon, {
-          width: 335,
-          height: 44,
-          radius: 22,
-        })}
-      </View>
-    </ScrollView>
+      <FormActions>
+        {comBtn(() => void model.submit(), S.Submit, WIDE_BUTTON)}
+        {comBtnBorder(ACCENT, () => NavigatorUtil().pop(), S.Logon, WIDE_BUTTON)}
+      </FormActions>
+    </FormScroll>
   );
 }
 
@@ -119,9 +115,3 @@ export function ForgetPage() {
     </TitledPage>
   );
 }
-
-const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: WHITE },
-  form: { paddingHorizontal: 20, paddingBottom: 24 },
-  buttons: { alignItems: 'center' },
-});

@@ -1,7 +1,8 @@
-import { BaseViewModel } from '../../base/base_view_model';
+import { FormViewModel } from '../../base/form_view_model';
 import { S } from '../../generated/l10n';
 import { NavigatorUtil } from '../../navigator/navigator_util';
 import { HttpRepository } from '../../repository/http_repository';
+import { OneAtATime } from '../../utils/one_at_a_time';
 import { RegexUtils } from '../../utils/regex_utils';
 import { ToastUtil } from '../../utils/toast_util';
 import type { StateViewModel } from '../../view_model/state_view_model';
@@ -17,7 +18,7 @@ const defaultPlatform: ForgetPlatform = { http: () => new HttpRepository() };
 const SMS_WAIT_SECONDS = 60;
 
 /** Resets a forgotten password with the bound phone, a graphic code and an SMS code. */
-export class ForgetViewModel extends BaseViewModel {
+export class ForgetViewModel extends FormViewModel {
   usernameController = new TextFieldValue();
   phoneController = new TextFieldValue();
   imgController = new TextFieldValue();
@@ -30,10 +31,9 @@ export class ForgetViewModel extends BaseViewModel {
   countdown = 0;
   private readonly platform: ForgetPlatform;
   private countTimer?: ReturnType<typeof setInterval>;
-  // A request of each kind at a time: a second tap while one is under way sends nothing.
-  private fetchingImage = false;
-  private sendingSms = false;
-  private submitting = false;
+  private readonly imageRequest = new OneAtATime();
+  private readonly smsRequest = new OneAtATime();
+  private readonly submitRequest = new OneAtATime();
 
   constructor(platform: Partial<ForgetPlatform> = {}) {
     super();
@@ -55,12 +55,6 @@ export class ForgetViewModel extends BaseViewModel {
     this.password2Controller = new TextFieldValue();
   }
 
-  /** Types into one of the fields. */
-  setText(field: TextFieldValue, text: string): void {
-    field.text = text;
-    this.notifyListeners();
-  }
-
   async sendImage(): Promise<void> {
     const phone = this.phoneController.text;
     if (phone === '') return void ToastUtil.showNormalToast(S.enter_mobile_phone);
@@ -80,16 +74,12 @@ export class ForgetViewModel extends BaseViewModel {
   }
 
   private async fetchImage(phone: string): Promise<void> {
-    if (this.fetchingImage) return;
-    this.fetchingImage = true;
-    try {
+    await this.imageRequest.run(async () => {
       const bytes = await this.platform.http().getImgCode({ phone });
       if (!bytes) return;
       this.imageCode = bytes;
       this.notifyListeners();
-    } finally {
-      this.fetchingImage = false;
-    }
+    });
   }
 
   /** The SMS button: it asks for a code only once the countdown has run out. */
@@ -109,9 +99,7 @@ export class ForgetViewModel extends BaseViewModel {
       (code === '' && S.input_graphic_verification_code) ||
       (!RegexUtils.isMobileSimple(phone) && S.enter_correct_phone);
     if (problem) return void ToastUtil.showNormalToast(problem);
-    if (this.sendingSms) return;
-    this.sendingSms = true;
-    try {
+    await this.smsRequest.run(async () => {
       const answer = await this.platform.http().sendForgetCode({ username, phone, code });
       if (answer.code === '200') {
         void ToastUtil.showSuccessToast(answer.message ?? '');
@@ -121,9 +109,7 @@ export class ForgetViewModel extends BaseViewModel {
         void ToastUtil.showErrorToast(answer.message ?? '');
         await this.renewImage();
       }
-    } finally {
-      this.sendingSms = false;
-    }
+    });
   }
 
   /** Counts down from 59 a second after the code went out; at 60 seconds the button is ready. */
@@ -156,9 +142,7 @@ export class ForgetViewModel extends BaseViewModel {
       (this.imgController.text === '' && S.input_graphic_verification_code) ||
       (this.checksumController.text === '' && S.input_SMS_verification_code);
     if (problem) return void ToastUtil.showNormalToast(problem);
-    if (this.submitting) return;
-    this.submitting = true;
-    try {
+    await this.submitRequest.run(async () => {
       const answer = await this.platform.http().forgetPwd({
         username,
         phone,
@@ -174,9 +158,7 @@ export class ForgetViewModel extends BaseViewModel {
         await this.renewImage();
       }
       this.notifyListeners();
-    } finally {
-      this.submitting = false;
-    }
+    });
   }
 
   override dispose(): void {
