@@ -11,6 +11,7 @@ import {
   type Language,
 } from './account_flow';
 import appJson from '../app.json';
+import { Messages } from '../sim/service/messages';
 
 test.afterEach(async ({ page }) => kitHooks.reset(page));
 
@@ -157,11 +158,9 @@ for (const language of ['zh', 'en'] as const) {
 
     await kitHooks.post(page, 'fault', { endpoint: 'user/setPushSwitch', fault: 'refused' });
     await push.click();
-    const refusal =
-      language === 'zh'
-        ? '服务暂时无法处理该请求，请稍后再试'
-        : 'The service cannot handle the request now, please try again later';
-    await expectReadable(page.getByTestId('loading-overlay').getByText(refusal));
+    await expectReadable(
+      page.getByTestId('loading-overlay').getByText(Messages.requestRefused[language]),
+    );
     await expect(push).not.toBeChecked();
     await page.screenshot({ path: `e2e/screenshots/push-refused-${language}.png` });
   });
