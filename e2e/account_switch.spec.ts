@@ -50,7 +50,7 @@ for (const language of ['zh', 'en'] as const) {
     page,
   }) => {
     const [first, second, third] = [accounts.maker, accounts.platform, accounts.store];
-    await startIn(page, language, kit.url);
+    await startIn(page, language, `${kit.url}/harness/h5_harness.html`);
     await signIn(page, language, second.username, second.password, { remember: true });
     await openMine(page);
     await page.getByTestId('row-logout').click();
@@ -93,7 +93,7 @@ for (const language of ['zh', 'en'] as const) {
     page,
   }) => {
     const account = accounts.operator;
-    await startIn(page, language, kit.url);
+    await startIn(page, language, `${kit.url}/harness/h5_harness.html`);
     await signIn(page, language, account.username, account.password);
     await openMine(page);
     await linkPack(page, 'ble');
