@@ -9,16 +9,6 @@ import { LazyModule } from '../utils/lazy_module';
 
 export type { PageProps };
 
-/** A route whose screen is still to come shows its name and arguments. */
-function placeholder(name: RouteName): PageLoader {
-  return () =>
-    import('../pages/placeholder_page').then(({ PlaceholderPage }) => {
-      const Page = ({ args }: PageProps) => <PlaceholderPage name={name} args={args} />;
-      Page.displayName = `Placeholder(${name})`;
-      return Page;
-    });
-}
-
 /**
  * Every route's page arrives through its own loader, so that the start bundle holds the frame
  * and the splash only; a page imported here directly would be bundled before the splash draws.
