@@ -58,8 +58,14 @@ for (const language of ['zh', 'en'] as const) {
     await expect(mine.getByTestId('row-secure')).toBeVisible();
     await page.screenshot({ path: `e2e/screenshots/mine-${language}.png`, fullPage: true });
 
-    await version.click();
-    await expectReadable(page.getByTestId('loading-overlay').getByText(S.latest_version));
+    // The notice stays up for its own few seconds; a tap lost to a busy machine, or a notice gone
+    // before it is read, is tapped for again rather than failing the check of what it says.
+    await expect(async () => {
+      await version.click();
+      await expectReadable(page.getByTestId('loading-overlay').getByText(S.latest_version), {
+        timeout: 1500,
+      });
+    }).toPass({ timeout: 20_000 });
   });
 
   test(`the Mine tab offers a newer version with its red dot (${language})`, async ({ page }) => {

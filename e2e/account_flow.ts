@@ -99,7 +99,10 @@ function toCss({ r, g, b }: Rgba): string {
 }
 
 /** Expects the text on the page and readable against what lies under it. */
-export async function expectReadable(text: Locator): Promise<void> {
-  await expect(text).toBeVisible();
+export async function expectReadable(
+  text: Locator,
+  options: { timeout?: number } = {},
+): Promise<void> {
+  await expect(text).toBeVisible(options);
   expect(await contrastOf(text)).toBeGreaterThanOrEqual(READABLE_CONTRAST);
 }
