@@ -18,6 +18,7 @@ import { demoAccounts } from './service/accounts';
 import { kitControlRoute } from './service/kit_control';
 import { serviceRoute } from './service/service_route';
 import { ServiceState } from './service/service_state';
+import { ToolSignInState, toolSignInRoute } from './service/tool_sign_in';
 import { tileRoute } from './tiles/tile_route';
 import { PUSH_SOCKET_PATH } from '../src/platform/push/kit_protocol';
 import { TCP_BRIDGE_PATH } from '../src/platform/tcp_socket/bridge_protocol';
@@ -77,6 +78,7 @@ async function run(): Promise<void> {
     expiryReminder: process.env.KIT_EXPIRY_REMINDER !== '0',
   });
   const push = new PushHub();
+  const tools = new ToolSignInState();
   const port = portArgument();
   let foreignUrl = '';
   const kit = await startKit({
@@ -87,6 +89,7 @@ async function run(): Promise<void> {
       kitControlRoute(service),
       pushHookRoute(push, service),
       serviceRoute(service),
+      toolSignInRoute(tools),
       accountHooksRoute(service),
       tileRoute(service.world),
       jt808Route(jt808),
@@ -112,6 +115,11 @@ async function run(): Promise<void> {
   for (const account of Object.values(demoAccounts())) {
     const mode = account.pureBluetoothBoard === '1' ? ', Bluetooth-only' : '';
     console.log(`  ${account.login_identity}${mode}\t${account.username}\t${account.password}`);
+  }
+  console.log('tool accounts of the Bluetooth tab (name, password, rights):');
+  for (const account of Object.values(tools.accounts)) {
+    const rights = account.refusal ? `refused: ${account.refusal.errMsg}` : account.cfg || '(none)';
+    console.log(`  ${account.name}\t${account.password}\t${rights}`);
   }
   const stop = () =>
     void Promise.all([kit.close(), foreign.close(), jt808.stop(), ftp.stop()]).then(() =>

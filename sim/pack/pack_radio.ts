@@ -38,6 +38,7 @@ export class PackRadio {
   readonly outOfRange = new Set<string>();
   readonly discoveryMs: number;
   readonly timers: LinkTimers;
+  private readonly sessions = new Set<RadioSession>();
 
   constructor(options: PackRadioOptions) {
     this.packs = options.packs;
@@ -59,7 +60,19 @@ export class PackRadio {
 
   /** A phone's session: it hands the radio its calls, the radio answers through `send`. */
   openSession(send: (message: RadioServerMessage) => void): RadioSession {
-    return new RadioSession(this, send);
+    const session = new RadioSession(this, send);
+    this.sessions.add(session);
+    return session;
+  }
+
+  /** Whether a phone's discovery is running. */
+  get discovering(): boolean {
+    return [...this.sessions].some((session) => session.discovering);
+  }
+
+  /** The phone has gone. */
+  closeSession(session: RadioSession): void {
+    this.sessions.delete(session);
   }
 }
 
@@ -104,8 +117,13 @@ export class RadioSession {
     return true;
   }
 
+  get discovering(): boolean {
+    return this.discoveryTimers.length > 0;
+  }
+
   /** The phone is gone: its links end, without anyone left to tell. */
   close(): void {
+    this.radio.closeSession(this);
     this.stopDiscovery();
     for (const link of this.links.values()) link.pack.detach();
     this.links.clear();

@@ -183,6 +183,11 @@ export class SimPack {
     this.link?.drop();
   }
 
+  /** Sends its state record unasked, framed as its link frames every record. */
+  reportState(): void {
+    this.send(stateRecord(this.stateItems));
+  }
+
   private newReader(): CommandReader {
     return new CommandReader(() => (this.link?.kind === 'ble' && this.announcedV2 ? 2 : 0));
   }

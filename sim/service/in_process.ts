@@ -1,6 +1,12 @@
-import { AxiosError, AxiosHeaders, type AxiosAdapter, type AxiosResponse } from 'axios';
+import {
+  AxiosError,
+  AxiosHeaders,
+  type AxiosAdapter,
+  type AxiosResponse,
+  type InternalAxiosRequestConfig,
+} from 'axios';
 
-import { SERVICE_PATH, serviceReply } from './service_route';
+import { SERVICE_PATH, serviceReply, type ServiceReply } from './service_route';
 import type { ServiceState } from './service_state';
 import { DisRequest } from '../../src/http/dis_request';
 
@@ -25,62 +31,72 @@ function fieldsOf(
 }
 
 /**
+ * What the client gets for the kit's reply, as it would over the wire: the answer, a status
+ * refused by the client's check, a broken connection, or the client's time-out on whatever
+ * clock the test runs.
+ */
+export function replyAsAnswer(
+  config: InternalAxiosRequestConfig,
+  answer: ServiceReply,
+): Promise<AxiosResponse> {
+  return new Promise<AxiosResponse>((resolve, reject) => {
+    if ('fault' in answer) {
+      if (answer.fault === 'broken') {
+        reject(new AxiosError('socket hang up', 'ECONNRESET', config));
+      } else {
+        setTimeout(
+          () => reject(new AxiosError('timeout exceeded', AxiosError.ECONNABORTED, config)),
+          config.timeout ?? 0,
+        );
+      }
+      return;
+    }
+    const response: AxiosResponse = {
+      data: answer.body,
+      status: answer.status,
+      statusText: String(answer.status),
+      headers: new AxiosHeaders({ 'content-type': answer.contentType }),
+      config,
+      request: {},
+    };
+    if (config.validateStatus?.(answer.status) ?? true) resolve(response);
+    else {
+      reject(
+        new AxiosError(
+          `status ${answer.status}`,
+          AxiosError.ERR_BAD_RESPONSE,
+          config,
+          undefined,
+          response,
+        ),
+      );
+    }
+  });
+}
+
+/**
  * The online service in the same process, as the HTTP client's transport: each request reaches
  * the service's own handling after the sending code has finished, and its faults show as they
- * would on the wire. A hanging answer ends in the client's time-out, on whatever clock the
- * test runs.
+ * would on the wire.
  */
 export function inProcessService(state: ServiceState, origin: string): AxiosAdapter {
-  return (config) =>
-    new Promise<AxiosResponse>((resolve, reject) => {
-      void Promise.resolve().then(() => {
-        const url = new URL(config.url ?? '/', origin);
-        const method = (config.method ?? 'get').toUpperCase();
-        if (!url.pathname.startsWith(SERVICE_PATH)) {
-          reject(new AxiosError(`nothing at ${url.pathname}`, AxiosError.ERR_BAD_REQUEST, config));
-          return;
-        }
-        const name = url.pathname.slice(SERVICE_PATH.length);
-        const answer = serviceReply(
-          state,
-          name,
-          method,
-          fieldsOf(method, config.data, config.params),
-          url.origin,
-        );
-        if ('fault' in answer) {
-          if (answer.fault === 'broken') {
-            reject(new AxiosError('socket hang up', 'ECONNRESET', config));
-          } else {
-            setTimeout(
-              () => reject(new AxiosError('timeout exceeded', AxiosError.ECONNABORTED, config)),
-              config.timeout ?? 0,
-            );
-          }
-          return;
-        }
-        const response: AxiosResponse = {
-          data: answer.body,
-          status: answer.status,
-          statusText: String(answer.status),
-          headers: new AxiosHeaders({ 'content-type': answer.contentType }),
-          config,
-          request: {},
-        };
-        if (config.validateStatus?.(answer.status) ?? true) resolve(response);
-        else {
-          reject(
-            new AxiosError(
-              `status ${answer.status}`,
-              AxiosError.ERR_BAD_RESPONSE,
-              config,
-              undefined,
-              response,
-            ),
-          );
-        }
-      });
-    });
+  return async (config) => {
+    await Promise.resolve();
+    const url = new URL(config.url ?? '/', origin);
+    const method = (config.method ?? 'get').toUpperCase();
+    if (!url.pathname.startsWith(SERVICE_PATH)) {
+      throw new AxiosError(`nothing at ${url.pathname}`, AxiosError.ERR_BAD_REQUEST, config);
+    }
+    const name = url.pathname.slice(SERVICE_PATH.length);
+    const answer = serviceReply(
+      state,
+      name,
+      method,
+      fieldsOf(method, config.data, config.params),
+      url.origin,
+    );
+    return replyAsAnswer(config, answer);
+  };
 }
 
 /** Sends the app's requests to the service in this process until the answered call. */

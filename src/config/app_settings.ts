@@ -28,15 +28,23 @@ export interface AppSettings {
   markerPageUrl: string;
   /** The model codes of Bluetooth boards, which a pack's Bluetooth name contains. */
   bluetoothBoardCodes: string[];
+  /**
+   * The tool sign-in service, scheme included (https unless set otherwise); the browser build
+   * defaults to its own origin, where the local service kit answers.
+   */
+  toolSignInUrl: string;
+  /** The board model codes (a capital letter and three digits) of serial packs without firmware update. */
+  boardsWithoutUpdate: readonly string[];
 }
 
 type Extra = Partial<
   Record<
-    | Exclude<keyof AppSettings, 'tileSource'>
+    | Exclude<keyof AppSettings, 'tileSource' | 'boardsWithoutUpdate'>
     | 'tileUrl'
     | 'tileDatum'
     | 'tileZooms'
-    | 'tileAttribution',
+    | 'tileAttribution'
+    | 'boardsWithoutUpdate',
     string
   >
 >;
@@ -52,6 +60,14 @@ function browserOrigin(): string | undefined {
 /** The networking server's port on the page's own host. */
 function browserNetworkingServer(): string | undefined {
   return browserOrigin() && pageLocation?.hostname ? `${pageLocation.hostname}:5268` : undefined;
+}
+
+/** The codes of a comma-separated list; anything not shaped like a board code is left out. */
+function boardCodes(text: string | undefined): string[] {
+  return (text ?? '')
+    .split(',')
+    .map((code) => code.trim())
+    .filter((code) => /^[A-Z]\d{3}$/.test(code));
 }
 
 // Metro inlines EXPO_PUBLIC_ variables only when they are written out in full.
@@ -91,4 +107,9 @@ export const appSettings: AppSettings = {
     .split(',')
     .map((code: string) => code.trim())
     .filter(Boolean),
+  toolSignInUrl:
+    process.env.EXPO_PUBLIC_TOOL_SIGN_IN_URL ?? browserOrigin() ?? extra.toolSignInUrl ?? '',
+  boardsWithoutUpdate: boardCodes(
+    process.env.EXPO_PUBLIC_BOARDS_WITHOUT_UPDATE ?? extra.boardsWithoutUpdate,
+  ),
 };

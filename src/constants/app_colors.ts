@@ -10,6 +10,8 @@ export const ACCENT_INK = 'rgba(56, 111, 253, 0.118)';
 /** The chosen tab's icon and label. */
 export const TAB_SELECTED = '#5485FE';
 export const ACCENT_10 = 'rgba(56, 111, 253, 0.1)';
+/** The accent dark enough for small text on white. */
+export const ACCENT_TEXT = '#2F5FE0';
 
 export const WHITE = '#FFFFFF';
 /** The off-white of a sign that is switched off, such as the networking page's unlinked Bluetooth. */
@@ -53,6 +55,8 @@ export const ROLE_DEVICE_CODE_INK = '#862ECF';
 export const HEADER_SHADE = 'rgba(0, 0, 0, 0.15)';
 /** Under the balance strip's picture, in its own deep blue, should the picture not be drawn. */
 export const BALANCE_BLUE = '#2648C4';
+/** The ground of a list row's slid-out action, dark enough for white text. */
+export const SWIPE_ACTION = '#C62828';
 export const MARKER_RED = '#E53935';
 export const MATERIAL_BLUE = '#2196F3';
 /** The list tab's floating renewal button, deep enough for white text. */

@@ -14,6 +14,7 @@ export const imageAssets: Readonly<Record<string, ImageSourcePropType>> = {
   'assets/images/ble_point6.png': require('../../assets/images/ble_point6.png'),
   'assets/images/chinese.png': require('../../assets/images/chinese.png'),
   'assets/images/english.png': require('../../assets/images/english.png'),
+  'assets/images/icon_ble.png': require('../../assets/images/icon_ble.png'),
   'assets/images/icon_delete.png': require('../../assets/images/icon_delete.png'),
   'assets/images/icon_password_able.png': require('../../assets/images/icon_password_able.png'),
   'assets/images/icon_password_disable.png': require('../../assets/images/icon_password_disable.png'),

@@ -104,7 +104,8 @@ function storedSecrets(): (string | undefined)[] {
   return [cache.getString(CacheKeys.sid), cache.getString(CacheKeys.userKey)];
 }
 
-function debugPrint(...parts: unknown[]): void {
+/** A line of the platform's debug output, in development builds only. */
+export function debugPrint(...parts: unknown[]): void {
   if (typeof __DEV__ !== 'undefined' && __DEV__ && process.env.NODE_ENV !== 'test') {
     console.log(...parts);
   }

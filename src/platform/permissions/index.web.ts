@@ -34,6 +34,19 @@ function notificationsGranted(): boolean {
   return typeof Notification !== 'undefined' && Notification.permission === 'granted';
 }
 
+async function request(permission: Permission): Promise<boolean> {
+  switch (permission) {
+    case 'locationWhenInUse':
+      return (await geolocationState()) === 'granted' || askForPosition();
+    case 'notification':
+      if (typeof Notification === 'undefined') return false;
+      if (notificationsGranted()) return true;
+      return (await Notification.requestPermission().catch(() => 'denied')) === 'granted';
+    default:
+      return true;
+  }
+}
+
 // The browser build's Bluetooth is the kit's simulated packs, which need no permission.
 export const permissions: Permissions = {
   async isGranted(permission: Permission) {
@@ -42,22 +55,14 @@ export const permissions: Permissions = {
         return (await geolocationState()) === 'granted';
       case 'notification':
         return notificationsGranted();
-      case 'bluetooth':
-      case 'bluetoothAdvertise':
+      default:
         return true;
     }
   },
-  async request(permission: Permission) {
-    switch (permission) {
-      case 'locationWhenInUse':
-        return (await geolocationState()) === 'granted' || askForPosition();
-      case 'notification':
-        if (typeof Notification === 'undefined') return false;
-        if (notificationsGranted()) return true;
-        return (await Notification.requestPermission().catch(() => 'denied')) === 'granted';
-      case 'bluetooth':
-      case 'bluetoothAdvertise':
-        return true;
-    }
+  request,
+  async requestAll(list) {
+    const answers: boolean[] = [];
+    for (const permission of list) answers.push(await request(permission));
+    return answers;
   },
 };

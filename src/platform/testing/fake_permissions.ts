@@ -21,6 +21,12 @@ export class FakePermissions implements Permissions {
     return this.granted.has(permission);
   }
 
+  async requestAll(list: readonly Permission[]): Promise<boolean[]> {
+    const answers: boolean[] = [];
+    for (const permission of list) answers.push(await this.request(permission));
+    return answers;
+  }
+
   /** Forgets every grant, answer and request. */
   reset(): void {
     this.granted.clear();
