@@ -110,7 +110,7 @@ type Harnessed = { kitHarness: KitHarness };
 /** Signs the platform account in, with the kit's hook on, in the given language. */
 export async function signedIn(
   page: Page,
-  kit: H5Kit,
+  kit: { url: string },
   language: 'zh' | 'en' = 'zh',
 ): Promise<void> {
   await page.addInitScript((lang) => {

@@ -8,6 +8,7 @@ import {
 
 import { SERVICE_PATH, serviceReply, type ServiceReply } from './service_route';
 import type { ServiceState } from './service_state';
+import { TOOL_SIGN_IN_PATH, toolSignInReply, type ToolSignInState } from './tool_sign_in';
 import { DisRequest } from '../../src/http/dis_request';
 
 function fieldsOf(
@@ -96,6 +97,21 @@ export function inProcessService(state: ServiceState, origin: string): AxiosAdap
       url.origin,
     );
     return replyAsAnswer(config, answer);
+  };
+}
+
+/**
+ * The tool sign-in service in the same process, as the HTTP client's transport, for tests on
+ * Jest's clock: each request is answered after the sending code has finished, as on the wire.
+ */
+export function inProcessToolSignIn(state: ToolSignInState): AxiosAdapter {
+  return async (config) => {
+    await Promise.resolve();
+    const url = new URL(config.url ?? '/');
+    if (url.pathname !== TOOL_SIGN_IN_PATH) {
+      throw new AxiosError('connect ECONNREFUSED', 'ECONNREFUSED', config);
+    }
+    return replyAsAnswer(config, toolSignInReply(state, url.search.replace(/^\?/, '')));
   };
 }
 

@@ -1,8 +1,5 @@
-import { AxiosError, type AxiosAdapter } from 'axios';
-
 import type { KitRoute } from '../kit';
 import type { KitEnvironment } from './accounts';
-import { replyAsAnswer } from './in_process';
 import type { ServiceReply } from './service_route';
 
 /** Where the tool sign-in service answers. */
@@ -111,23 +108,11 @@ export function toolSignInRoute(state: ToolSignInState): KitRoute {
       response.destroy();
       return true;
     }
-    response.writeHead(reply.status, { 'content-type': reply.contentType, 'cache-control': 'no-store' });
+    response.writeHead(reply.status, {
+      'content-type': reply.contentType,
+      'cache-control': 'no-store',
+    });
     response.end(reply.body);
     return true;
-  };
-}
-
-/**
- * The sign-in service in the same process, as the HTTP client's transport, for tests on Jest's
- * clock: each request is answered after the sending code has finished, as on the wire.
- */
-export function inProcessToolSignIn(state: ToolSignInState): AxiosAdapter {
-  return async (config) => {
-    await Promise.resolve();
-    const url = new URL(config.url ?? '/');
-    if (url.pathname !== TOOL_SIGN_IN_PATH) {
-      throw new AxiosError('connect ECONNREFUSED', 'ECONNREFUSED', config);
-    }
-    return replyAsAnswer(config, toolSignInReply(state, url.search.replace(/^\?/, '')));
   };
 }

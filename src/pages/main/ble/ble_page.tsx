@@ -105,8 +105,8 @@ function SearchField({ model, tabShown }: { model: BleViewModel; tabShown: boole
     () => model.search.text,
   );
   return (
-    <View style={[styles.search, { marginHorizontal: ScreenUtil.w(15) }]}>
-      {tabShown ? <SearchIcon size={18} color={TEXT_LIGHT} /> : null}
+    <View style={[styles.search, { marginHorizontal: ScreenUtil.w(10) }]}>
+      {tabShown ? <SearchIcon size={16} color={TEXT_LIGHT} /> : null}
       <AppTextField
         testID="ble-search-field"
         containerStyle={styles.searchField}
@@ -177,14 +177,15 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     height: 40,
     marginTop: 10,
-    paddingHorizontal: 12,
+    paddingHorizontal: 10,
     borderRadius: 20,
     backgroundColor: WHITE,
     borderWidth: StyleSheet.hairlineWidth,
     borderColor: LINE,
   },
-  searchField: { flex: 1, marginLeft: 6 },
-  searchInput: { fontSize: 14, color: TEXT_DARK, paddingVertical: 8 },
+  searchField: { flex: 1, marginLeft: 4 },
+  // The English hint is long: it fits the field at this size.
+  searchInput: { fontSize: 12, color: TEXT_DARK, paddingVertical: 8 },
   scan: { alignItems: 'center', paddingBottom: 12 },
   list: { flex: 1, backgroundColor: WHITE },
   row: { flex: 1, flexDirection: 'row', alignItems: 'center', paddingHorizontal: 15 },

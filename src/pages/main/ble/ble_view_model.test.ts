@@ -3,11 +3,8 @@ import { ToolSignInClient } from './tool_sign_in';
 import { settingsItems, stateItems } from '../../../../sim/pack/demo_packs';
 import { PackRadio } from '../../../../sim/pack/pack_radio';
 import { SimPack, type PackFaults, type PackLinkKind } from '../../../../sim/pack/sim_pack';
-import {
-  inProcessToolSignIn,
-  ToolSignInState,
-  type ToolAccountKey,
-} from '../../../../sim/service/tool_sign_in';
+import { inProcessToolSignIn } from '../../../../sim/service/in_process';
+import { ToolSignInState, type ToolAccountKey } from '../../../../sim/service/tool_sign_in';
 import { Routes } from '../../../config/routes';
 import { S } from '../../../generated/l10n';
 import type { MobileDevice } from '../../../model/mobile_device';
@@ -31,7 +28,6 @@ const OLD_SERIAL = { name: 'B301A2405013', address: 'C8:47:8C:24:05:13' };
 /** A BLE pack online by itself, with text before the pack name. */
 const ONLINE = { name: 'XB301A2405014', address: 'C8:47:8C:24:05:14' };
 const HEADSET = { name: 'Headset', address: 'AA:BB:CC:00:00:01', type: 'classic' as const };
-const PASSWORD = 'Tool#pass 1';
 
 function packOf(
   spec: { name: string; address: string },
