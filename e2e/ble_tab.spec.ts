@@ -1,7 +1,6 @@
 import { expect, test, type Page } from '@playwright/test';
 
-import { BleTabKit } from './ble_tab_kit';
-import { appLog, frontFrame, pageCalls, signedIn } from './h5_host';
+import { appLog, frontFrame, H5Kit, pageCalls, signedIn } from './h5_host';
 import { TOOL_SIGN_IN_PATH } from '../sim/service/tool_sign_in';
 import { messages as en } from '../src/generated/intl/messages_en';
 import { messages as zh } from '../src/generated/intl/messages_zh';
@@ -12,11 +11,11 @@ const ONLINE_PACK = 'B512C2401003';
 /** The terminal id that each demo pack's state record carries, as hex text. */
 const terminalHex = (id: string) => Buffer.from(id, 'ascii').toString('hex');
 
-let kit: BleTabKit;
+let kit: H5Kit;
 
 test.beforeAll(async () => {
   test.setTimeout(180_000);
-  kit = await BleTabKit.start();
+  kit = await H5Kit.start();
 });
 
 test.afterAll(async () => {
@@ -76,7 +75,12 @@ async function liveValues(page: Page, name: string, terminalId: string): Promise
 }
 
 /** Slides the row to the left and taps the action it shows. */
-async function upgrade(page: Page, name: string, texts: typeof zh): Promise<void> {
+async function upgrade(
+  page: Page,
+  name: string,
+  texts: typeof zh,
+  screenshot?: string,
+): Promise<void> {
   const box = (await row(page, name).boundingBox())!;
   const y = box.y + box.height / 2;
   await page.mouse.move(box.x + box.width - 30, y);
@@ -85,6 +89,7 @@ async function upgrade(page: Page, name: string, texts: typeof zh): Promise<void
   await page.mouse.up();
   const action = page.getByTestId(`ble-row-${name}-action`);
   await expect(action).toHaveText(texts.upgrade);
+  if (screenshot) await page.screenshot({ path: `e2e/screenshots/${screenshot}.png` });
   await action.click();
 }
 
@@ -134,7 +139,7 @@ for (const [language, texts] of [
     const { full, sleep, net } = kit.tools.accounts;
     await openTab(page, language);
     await searchAll(page, texts);
-    await upgrade(page, BLE_PACK, texts);
+    await upgrade(page, BLE_PACK, texts, `ble-tab-upgrade-${language}`);
     await expect(page.getByTestId('ble-login-dialog')).toBeVisible({ timeout: 10_000 });
     await page.getByTestId('ble-login-account').fill(full.name);
     await page.getByTestId('ble-login-password').fill(full.password);

@@ -9,34 +9,42 @@ import { startKit, type Kit } from '../sim/kit';
 import { demoRadio } from '../sim/pack/demo_packs';
 import type { PackRadio } from '../sim/pack/pack_radio';
 import { PACK_SOCKET_PATH, packSocket } from '../sim/pack/pack_socket';
+import type { SimPack } from '../sim/pack/sim_pack';
 import { demoAccounts } from '../sim/service/accounts';
 import { serviceRoute } from '../sim/service/service_route';
 import { ServiceState } from '../sim/service/service_state';
+import { ToolSignInState, toolSignInRoute } from '../sim/service/tool_sign_in';
 import { tileRoute } from '../sim/tiles/tile_route';
 
 export const accounts = demoAccounts();
 const service = new ServiceState();
 const platform = service.account(accounts.platform.username)!;
 
-/** The kit of these tests, in this process: the app with its hook, the service, packs and pages. */
+/**
+ * The kit of the web-page and Bluetooth tab tests, in this process: the app with its hook, the
+ * service, the tool sign-in, packs and pages.
+ */
 export class H5Kit {
   private constructor(
     readonly kit: Kit,
     readonly foreign: Kit,
     private readonly front: FrontState,
-    private readonly radio: PackRadio,
+    readonly radio: PackRadio,
+    readonly tools: ToolSignInState,
   ) {}
 
   static async start(): Promise<H5Kit> {
     let foreignUrl = '';
     const front = new FrontState();
     const radio = demoRadio();
+    const tools = new ToolSignInState();
     const kit = await startKit({
       // The browser build, with the harness pages bundled beside it.
       distDir: path.join(__dirname, '..', 'dist'),
       routes: [
         geocoderRoute(),
         serviceRoute(service),
+        toolSignInRoute(tools),
         tileRoute(service.world),
         frontRoute(front, () => foreignUrl),
       ],
@@ -44,7 +52,7 @@ export class H5Kit {
     });
     const foreign = await startForeignFront(kit.url);
     foreignUrl = foreign.url;
-    return new H5Kit(kit, foreign, front, radio);
+    return new H5Kit(kit, foreign, front, radio, tools);
   }
 
   get url(): string {
@@ -70,6 +78,18 @@ export class H5Kit {
   /** What the pack at the address received, in order. */
   received(address: string): string[] {
     return [...(this.radio.pack(address)?.received ?? [])];
+  }
+
+  /** The pack of that Bluetooth name. */
+  pack(name: string): SimPack {
+    const pack = this.radio.packs.find((candidate) => candidate.name === name);
+    if (!pack) throw new Error(`no pack ${name}`);
+    return pack;
+  }
+
+  /** The packs linked to the phone now, by name. */
+  linked(): string[] {
+    return this.radio.packs.filter((pack) => pack.isLinked).map((pack) => pack.name);
   }
 
   /** Forgets what the packs received. */
@@ -110,7 +130,7 @@ type Harnessed = { kitHarness: KitHarness };
 /** Signs the platform account in, with the kit's hook on, in the given language. */
 export async function signedIn(
   page: Page,
-  kit: { url: string },
+  kit: H5Kit,
   language: 'zh' | 'en' = 'zh',
 ): Promise<void> {
   await page.addInitScript((lang) => {

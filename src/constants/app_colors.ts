@@ -55,8 +55,6 @@ export const ROLE_DEVICE_CODE_INK = '#862ECF';
 export const HEADER_SHADE = 'rgba(0, 0, 0, 0.15)';
 /** Under the balance strip's picture, in its own deep blue, should the picture not be drawn. */
 export const BALANCE_BLUE = '#2648C4';
-/** The ground of a list row's slid-out action, dark enough for white text. */
-export const SWIPE_ACTION = '#C62828';
 export const MARKER_RED = '#E53935';
 export const MATERIAL_BLUE = '#2196F3';
 /** The list tab's floating renewal button, deep enough for white text. */

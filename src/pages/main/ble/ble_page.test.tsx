@@ -47,6 +47,20 @@ async function searchAndFind() {
   await advance(5000);
 }
 
+/** Slides the pack's row to the left, as a finger does, and answers the action it uncovers. */
+async function slideOpen(name: string) {
+  const row = screen.getByTestId(`ble-row-${name}`);
+  const at = (pageX: number) => ({ nativeEvent: { pageX, pageY: 100 } });
+  await act(async () => {
+    fireEvent(row, 'layout', { nativeEvent: { layout: { width: 360, height: 56 } } });
+    fireEvent(row, 'startShouldSetResponderCapture', at(330));
+    fireEvent(row, 'moveShouldSetResponderCapture', at(300));
+    fireEvent(row, 'responderMove', at(200));
+    fireEvent(row, 'responderRelease', at(200));
+  });
+  return screen.getByTestId(`ble-row-${name}-action`);
+}
+
 function textColour(node: ReturnType<typeof screen.getByText>): string {
   return String(StyleSheet.flatten(node.props.style).color);
 }
@@ -82,10 +96,9 @@ describe('the Bluetooth tab', () => {
   it('signs a tool account in through the dialog, which keeps its entries and closes by a tap beside it', async () => {
     await bluetoothTab();
     await searchAndFind();
-    const action = screen.getByTestId(`ble-row-${PACKS[0]}-action`, {
-      includeHiddenElements: true,
-    });
-    expect(within(action).getByText(S.upgrade, { includeHiddenElements: true })).toBeTruthy();
+    expect(screen.queryByTestId(`ble-row-${PACKS[0]}-action`)).toBeNull();
+    const action = await slideOpen(PACKS[0]);
+    expect(within(action).getByText(S.upgrade)).toBeTruthy();
     await act(async () => fireEvent.press(action));
     await advance(3000);
     const dialog = screen.getByTestId('ble-login-dialog');
@@ -100,11 +113,10 @@ describe('the Bluetooth tab', () => {
     await act(async () => fireEvent.press(screen.getByTestId('modal-barrier')));
     expect(screen.queryByTestId('ble-login-dialog')).toBeNull();
 
-    await act(async () =>
-      fireEvent.press(
-        screen.getByTestId(`ble-row-${PACKS[0]}-action`, { includeHiddenElements: true }),
-      ),
-    );
+    // The action taken, the row slid back: the next slide uncovers it again.
+    expect(screen.queryByTestId(`ble-row-${PACKS[0]}-action`)).toBeNull();
+    const again = await slideOpen(PACKS[0]);
+    await act(async () => fireEvent.press(again));
     await advance(100);
     expect(screen.getByPlaceholderText(S.input_account).props.value).toBe(name);
     expect(screen.getByPlaceholderText(S.input_password).props.value).toBe(password);
@@ -115,11 +127,9 @@ describe('the Bluetooth tab', () => {
   it('draws the action readable, white on its ground', async () => {
     await bluetoothTab();
     await searchAndFind();
-    const action = screen.getByTestId(`ble-row-${PACKS[1]}-action`, {
-      includeHiddenElements: true,
-    });
+    const action = await slideOpen(PACKS[1]);
     const ground = String(StyleSheet.flatten(action.props.style).backgroundColor);
-    const label = within(action).getByText(S.upgrade, { includeHiddenElements: true });
+    const label = within(action).getByText(S.upgrade);
     expect(contrastOnPage(textColour(label), ground)).toBeGreaterThanOrEqual(READABLE_CONTRAST);
   });
 });

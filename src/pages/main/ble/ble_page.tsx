@@ -1,5 +1,12 @@
-import { useContext, useEffect, useRef, useState, useSyncExternalStore } from 'react';
-import { FlatList, Image, StyleSheet, View } from 'react-native';
+import {
+  useContext,
+  useEffect,
+  useRef,
+  useState,
+  useSyncExternalStore,
+  type ReactNode,
+} from 'react';
+import { FlatList, Image, Pressable, StyleSheet, View } from 'react-native';
 
 import { BleLoginDialog } from './ble_login_dialog';
 import { BleViewModel, type BleContext } from './ble_view_model';
@@ -25,6 +32,7 @@ import { AppText } from '../../../widget/app_text';
 import { AppTextField } from '../../../widget/app_text_field';
 import { comBtn } from '../../../widget/com_widgets';
 import { useScreenContext, type ScreenContext } from '../../../widget/dialog_layer';
+import { useGuardedPress } from '../../../widget/drag_responder';
 import { ForwardIcon, SearchIcon } from '../../../widget/icons';
 import { KeyboardDismissArea } from '../../../widget/keyboard_dismiss_area';
 import { SwipeActionRow } from '../../../widget/swipe_action_row';
@@ -33,6 +41,7 @@ import { MainTab } from '../main_view_model';
 
 const REDRAW_AFTER_SHOWN_MS = 200;
 const ROW_HEIGHT = 56;
+const ACTION_WIDTH = 96;
 
 function dialogsOn(screen: ScreenContext, model: () => BleViewModel): BleContext {
   return {
@@ -53,17 +62,32 @@ function dialogsOn(screen: ScreenContext, model: () => BleViewModel): BleContext
   };
 }
 
+/** The row's face, inside the slide, so that the end of a slide is no tap on it. */
+function PackRow({ onPress, children }: { onPress: () => void; children: ReactNode }) {
+  const press = useGuardedPress(onPress);
+  return (
+    <Pressable accessibilityRole="button" style={styles.row} onPress={press}>
+      {children}
+    </Pressable>
+  );
+}
+
 function DeviceRow({ model, device }: { model: BleViewModel; device: MobileDevice }) {
   if (!model.isShown(device)) return <View testID={`ble-row-hidden-${device.bleName}`} />;
   return (
     <SwipeActionRow
       testID={`ble-row-${device.bleName}`}
-      height={ROW_HEIGHT}
-      actionLabel={S.upgrade}
-      onAction={() => model.upgrade(device)}
-      onPress={() => void model.connect(device)}
+      actions={[
+        {
+          label: S.upgrade,
+          onPress: () => model.upgrade(device),
+          color: ACCENT_TEXT,
+          testID: `ble-row-${device.bleName}-action`,
+        },
+      ]}
+      actionsWidth={ACTION_WIDTH}
     >
-      <View style={styles.row}>
+      <PackRow onPress={() => void model.connect(device)}>
         <Image
           source={imageAsset(FileUtil.wrapImageAssets('icon_ble.png'))}
           style={styles.rowIcon}
@@ -77,7 +101,7 @@ function DeviceRow({ model, device }: { model: BleViewModel; device: MobileDevic
           </AppText>
         ) : null}
         <ForwardIcon size={18} color={TEXT_LIGHT} />
-      </View>
+      </PackRow>
     </SwipeActionRow>
   );
 }
@@ -188,7 +212,13 @@ const styles = StyleSheet.create({
   searchInput: { fontSize: 12, color: TEXT_DARK, paddingVertical: 8 },
   scan: { alignItems: 'center', paddingBottom: 12 },
   list: { flex: 1, backgroundColor: WHITE },
-  row: { flex: 1, flexDirection: 'row', alignItems: 'center', paddingHorizontal: 15 },
+  row: {
+    height: ROW_HEIGHT,
+    flexDirection: 'row',
+    alignItems: 'center',
+    paddingHorizontal: 15,
+    backgroundColor: WHITE,
+  },
   rowIcon: { width: 24, height: 24, marginRight: 10 },
   rowName: { flex: 1, fontSize: 15, color: TEXT_DARK },
   connected: { fontSize: 13, color: ACCENT_TEXT, marginRight: 6 },

@@ -232,7 +232,7 @@ describe('the discovery series', () => {
 
   it.each<[string, (tab: Tab) => void, string]>([
     ['Bluetooth is off', (tab) => (tab.radio.adapterEnabled = false), S.ble_not_open],
-    ['the location service is off', (tab) => (tab.locationSwitch.on = false), S.open_location],
+    ['the location service is off', (tab) => (tab.locationSwitch.enabled = false), S.open_location],
     [
       'the location permission is refused',
       (tab) => {

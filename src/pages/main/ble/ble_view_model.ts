@@ -215,7 +215,7 @@ export class BleViewModel extends BaseViewModel {
     if (!(await this.platform.classic.isEnabled().catch(() => false))) {
       return this.endSearch(S.ble_not_open);
     }
-    if (!(await this.platform.locationSwitch.isOn())) return this.endSearch(S.open_location);
+    if (!(await this.platform.locationSwitch.isEnabled())) return this.endSearch(S.open_location);
     this.scanning.value = true;
     this.scanCount = 0;
     this.cancelTimer('pauseTimer');
