@@ -92,6 +92,11 @@ async function connectPack(
     { ...pack, link },
   );
   await expect.poll(() => harness(page, (h) => h.packStatus())).toBe(1);
+  // On the shell the Bluetooth tab opens the pack's page once its link is up: the tests open
+  // their own.
+  await expect(page.getByTestId('page:/h5Page')).toBeVisible();
+  await page.goBack();
+  await expect(page.getByTestId('page:/h5Page')).toHaveCount(0);
 }
 
 function query(frame: Frame, name: string) {
