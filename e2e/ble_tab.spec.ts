@@ -147,8 +147,15 @@ for (const [language, texts] of [
     await signIn(page, texts, full.name, full.password);
     const setting = page.getByTestId('page:/BleSettingPage');
     await expect(setting).toBeVisible();
-    for (const right of ['mcuUpdate', 'mdeUpdate', 'netFlag', 'shutdown_sleep']) {
-      await expect(setting).toContainText(new RegExp(`${right}\\W+true`));
+    await page.screenshot({ path: `e2e/screenshots/ble-tab-setting-${language}.png` });
+    if (await setting.getByTestId('ble-setting-page').count()) {
+      // Networking and the updates granted: the page offers both of its tabs.
+      await expect(setting.getByRole('tab')).toHaveText([texts.ble_networking, texts.ble_upgrade]);
+    } else {
+      // Until the setting page is built its placeholder lists the arguments it was given.
+      for (const right of ['mcuUpdate', 'mdeUpdate', 'netFlag', 'shutdown_sleep']) {
+        await expect(setting).toContainText(new RegExp(`${right}\\W+true`));
+      }
     }
     await back(page);
 
