@@ -145,19 +145,16 @@ for (const [language, texts] of [
     await page.getByTestId('ble-login-password').fill(full.password);
     await page.screenshot({ path: `e2e/screenshots/ble-tab-sign-in-${language}.png` });
     await signIn(page, texts, full.name, full.password);
-    const setting = page.getByTestId('page:/BleSettingPage');
+    const setting = page.getByTestId('ble-setting-page');
     await expect(setting).toBeVisible();
     await page.screenshot({ path: `e2e/screenshots/ble-tab-setting-${language}.png` });
-    if (await setting.getByTestId('ble-setting-page').count()) {
-      // Networking and the updates granted: the page offers both of its tabs.
-      await expect(setting.getByRole('tab')).toHaveText([texts.ble_networking, texts.ble_upgrade]);
-    } else {
-      // Until the setting page is built its placeholder lists the arguments it was given.
-      for (const right of ['mcuUpdate', 'mdeUpdate', 'netFlag', 'shutdown_sleep']) {
-        await expect(setting).toContainText(new RegExp(`${right}\\W+true`));
-      }
-    }
-    await back(page);
+    // Networking and the updates granted: the page offers both of its tabs.
+    await expect(setting.getByRole('tab')).toHaveText([texts.ble_networking, texts.ble_upgrade]);
+    // A dialog the page opened takes the first back key.
+    await expect(async () => {
+      await back(page);
+      await expect(setting).toHaveCount(0, { timeout: 1000 });
+    }).toPass();
 
     // The pack is linked already: the dialog opens at once.
     await upgrade(page, BLE_PACK, texts);
@@ -193,7 +190,7 @@ test('an unreachable sign-in address ends the sign-in without a message, its err
   await upgrade(page, BLE_PACK, zh);
   await signIn(page, zh, full.name, full.password);
   await page.waitForTimeout(1000);
-  await expect(page.getByTestId('page:/BleSettingPage')).toHaveCount(0);
+  await expect(page.getByTestId('ble-setting-page')).toHaveCount(0);
   for (const text of [zh.No_permission, zh.errorPassword]) {
     await expect(page.getByText(text, { exact: true })).toHaveCount(0);
   }
