@@ -36,43 +36,43 @@ function fieldsOf(
  * refused by the client's check, a broken connection, or the client's time-out on whatever
  * clock the test runs.
  */
-export function replyAsAnswer(
+function answerWith(
   config: InternalAxiosRequestConfig,
   answer: ServiceReply,
-): Promise<AxiosResponse> {
-  return new Promise<AxiosResponse>((resolve, reject) => {
-    if ('fault' in answer) {
-      if (answer.fault === 'broken') {
-        reject(new AxiosError('socket hang up', 'ECONNRESET', config));
-      } else {
-        setTimeout(
-          () => reject(new AxiosError('timeout exceeded', AxiosError.ECONNABORTED, config)),
-          config.timeout ?? 0,
-        );
-      }
-      return;
-    }
-    const response: AxiosResponse = {
-      data: answer.body,
-      status: answer.status,
-      statusText: String(answer.status),
-      headers: new AxiosHeaders({ 'content-type': answer.contentType }),
-      config,
-      request: {},
-    };
-    if (config.validateStatus?.(answer.status) ?? true) resolve(response);
-    else {
-      reject(
-        new AxiosError(
-          `status ${answer.status}`,
-          AxiosError.ERR_BAD_RESPONSE,
-          config,
-          undefined,
-          response,
-        ),
+  resolve: (response: AxiosResponse) => void,
+  reject: (error: AxiosError) => void,
+): void {
+  if ('fault' in answer) {
+    if (answer.fault === 'broken') {
+      reject(new AxiosError('socket hang up', 'ECONNRESET', config));
+    } else {
+      setTimeout(
+        () => reject(new AxiosError('timeout exceeded', AxiosError.ECONNABORTED, config)),
+        config.timeout ?? 0,
       );
     }
-  });
+    return;
+  }
+  const response: AxiosResponse = {
+    data: answer.body,
+    status: answer.status,
+    statusText: String(answer.status),
+    headers: new AxiosHeaders({ 'content-type': answer.contentType }),
+    config,
+    request: {},
+  };
+  if (config.validateStatus?.(answer.status) ?? true) resolve(response);
+  else {
+    reject(
+      new AxiosError(
+        `status ${answer.status}`,
+        AxiosError.ERR_BAD_RESPONSE,
+        config,
+        undefined,
+        response,
+      ),
+    );
+  }
 }
 
 /**
@@ -81,23 +81,28 @@ export function replyAsAnswer(
  * would on the wire.
  */
 export function inProcessService(state: ServiceState, origin: string): AxiosAdapter {
-  return async (config) => {
-    await Promise.resolve();
-    const url = new URL(config.url ?? '/', origin);
-    const method = (config.method ?? 'get').toUpperCase();
-    if (!url.pathname.startsWith(SERVICE_PATH)) {
-      throw new AxiosError(`nothing at ${url.pathname}`, AxiosError.ERR_BAD_REQUEST, config);
-    }
-    const name = url.pathname.slice(SERVICE_PATH.length);
-    const answer = serviceReply(
-      state,
-      name,
-      method,
-      fieldsOf(method, config.data, config.params),
-      url.origin,
-    );
-    return replyAsAnswer(config, answer);
-  };
+  // Answered one turn after the request, inside this promise and with no further awaits, so a
+  // flow that runs the pending turns sees the answer handled and the overlay down.
+  return (config) =>
+    new Promise<AxiosResponse>((resolve, reject) => {
+      void Promise.resolve().then(() => {
+        const url = new URL(config.url ?? '/', origin);
+        const method = (config.method ?? 'get').toUpperCase();
+        if (!url.pathname.startsWith(SERVICE_PATH)) {
+          reject(new AxiosError(`nothing at ${url.pathname}`, AxiosError.ERR_BAD_REQUEST, config));
+          return;
+        }
+        const name = url.pathname.slice(SERVICE_PATH.length);
+        const answer = serviceReply(
+          state,
+          name,
+          method,
+          fieldsOf(method, config.data, config.params),
+          url.origin,
+        );
+        answerWith(config, answer, resolve, reject);
+      });
+    });
 }
 
 /**
@@ -105,14 +110,18 @@ export function inProcessService(state: ServiceState, origin: string): AxiosAdap
  * Jest's clock: each request is answered after the sending code has finished, as on the wire.
  */
 export function inProcessToolSignIn(state: ToolSignInState): AxiosAdapter {
-  return async (config) => {
-    await Promise.resolve();
-    const url = new URL(config.url ?? '/');
-    if (url.pathname !== TOOL_SIGN_IN_PATH) {
-      throw new AxiosError('connect ECONNREFUSED', 'ECONNREFUSED', config);
-    }
-    return replyAsAnswer(config, toolSignInReply(state, url.search.replace(/^\?/, '')));
-  };
+  return (config) =>
+    new Promise<AxiosResponse>((resolve, reject) => {
+      void Promise.resolve().then(() => {
+        const url = new URL(config.url ?? '/');
+        if (url.pathname !== TOOL_SIGN_IN_PATH) {
+          reject(new AxiosError('connect ECONNREFUSED', 'ECONNREFUSED', config));
+          return;
+        }
+        const answer = toolSignInReply(state, url.search.replace(/^\?/, ''));
+        answerWith(config, answer, resolve, reject);
+      });
+    });
 }
 
 /** Sends the app's requests to the service in this process until the answered call. */
