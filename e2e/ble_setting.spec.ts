@@ -31,6 +31,11 @@ async function openSettingPage(page: Page, language: Language): Promise<void> {
   await expect
     .poll(() => page.evaluate(() => (window as unknown as Harnessed).kitHarness.packStatus()))
     .toBe(1);
+  // On the shell the Bluetooth tab opens the pack's page once its link is up; the setting page is
+  // opened from the shell itself here.
+  await expect(page.getByTestId('page:/h5Page')).toBeVisible();
+  await page.goBack();
+  await expect(page.getByTestId('page:/h5Page')).toHaveCount(0);
   await page.evaluate(
     (args) => (window as unknown as Harnessed).kitHarness.jump('/BleSettingPage', args),
     RIGHTS,
