@@ -38,6 +38,10 @@ async function linkPack(page: Page, link: 'ble' | 'serial') {
   );
   await expect.poll(() => harness(page, (h) => h.packStatus())).toBe(1);
   expect(kit.isLinked(PACKS[link].address)).toBe(true);
+  // On the shell the Bluetooth tab opens the pack's page once its link is up; back to the Mine tab.
+  await expect(page.getByTestId('page:/h5Page')).toBeVisible();
+  await page.goBack();
+  await expect(page.getByTestId('page:/h5Page')).toHaveCount(0);
 }
 
 /** The push device ids the kit has bound to the account. */
