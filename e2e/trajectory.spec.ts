@@ -40,13 +40,17 @@ async function openTrajectory(page: Page, number: string) {
 async function choosePeriod(page: Page, index: number, ok: string) {
   await page.getByTestId('trajectory-select-time').click();
   const wheel = page.getByTestId('page-choose-scroll');
-  const box = (await wheel.boundingBox())!;
-  await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
-  const top = await wheel.evaluate((node) => node.scrollTop);
-  await page.mouse.wheel(0, index * WHEEL_ROW - top);
-  await expect
-    .poll(() => wheel.evaluate((node) => Math.round(node.scrollTop)))
-    .toBe(index * WHEEL_ROW);
+  // The sheet slides up as it opens: a wheel turned over where it was still moving to can miss
+  // the picker, so the turn is made again over where the picker stands now.
+  await expect(async () => {
+    const box = (await wheel.boundingBox())!;
+    await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+    const top = await wheel.evaluate((node) => node.scrollTop);
+    await page.mouse.wheel(0, index * WHEEL_ROW - top);
+    await expect
+      .poll(() => wheel.evaluate((node) => Math.round(node.scrollTop)), { timeout: 2_000 })
+      .toBe(index * WHEEL_ROW);
+  }).toPass({ timeout: 15_000 });
   await page.waitForTimeout(100);
   await page.getByText(ok, { exact: true }).click();
 }
