@@ -9,3 +9,8 @@ jest.setTimeout(20000);
 
 // Screens draw no base map unless a test points the tile source at a kit of its own.
 process.env.EXPO_PUBLIC_TILE_URL = '';
+
+// The app fetches its message tables behind the splash; every test starts with them at hand.
+require('./src/generated/intl/messages_all').adoptMessageTables(
+  require('./src/generated/intl/message_tables').messageTables,
+);

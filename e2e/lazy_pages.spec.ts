@@ -9,6 +9,7 @@ const TEXTS = { zh, en };
 const TRAJECTORY_CHUNK = /\/trajectory_page-[0-9a-f]+\.js$/;
 const PAGE_CHUNK = /\/[a-z_]+_page-[0-9a-f]+\.js$/;
 const START_PAGE_CHUNK = /\/(login|main|bt_draw)_page-[0-9a-f]+\.js$/;
+const TEXTS_CHUNK = /\/message_tables-[0-9a-f]+\.js$/;
 
 /** The JavaScript files the app fetched, in order, from the next load on. */
 function watchScripts(page: Page): string[] {
@@ -77,5 +78,37 @@ for (const lang of ['zh', 'en'] as const) {
     await expect(page.getByTestId('home-page')).toBeVisible();
     await openTrajectory(page);
     await expect(page.getByTestId('page:/trajectoryPage')).toBeVisible();
+  });
+
+  test(`the texts come after the splash, and a failed fetch of them is tried again (${lang})`, async ({
+    page,
+  }) => {
+    const scripts = watchScripts(page);
+    let refused = 0;
+    await page.route(TEXTS_CHUNK, async (route) => {
+      if (refused < 2) {
+        refused++;
+        await route.abort('connectionrefused');
+      } else {
+        await route.continue();
+      }
+    });
+    await page.addInitScript((language) => {
+      localStorage.setItem('kv:user_private_allow', 'true');
+      localStorage.setItem('kv:LANGUAGE_MODEL', JSON.stringify(language));
+    }, lang);
+    await page.goto('/');
+    await expect(page.getByTestId('page:/SPLASH_PAGE')).toBeVisible();
+    // The splash stays up while the tables are refused, and tries again each second.
+    await expect.poll(() => refused).toBe(2);
+    const login = page.getByTestId('page:/loginPage');
+    await expect(login).toHaveCount(0);
+    await expect(login).toBeVisible({ timeout: 10_000 });
+    // Read once the page has come in over the splash.
+    await expect(() =>
+      expectReadable(login.getByText(TEXTS[lang].remember_username_and_password, { exact: true })),
+    ).toPass();
+    expect(scripts.filter((script) => TEXTS_CHUNK.test(script)).length).toBeGreaterThanOrEqual(3);
+    await page.screenshot({ path: `e2e/screenshots/lazy-texts-${lang}.png` });
   });
 }

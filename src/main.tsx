@@ -16,7 +16,7 @@ import { pageWarp, preloadPage } from './config/router_config';
 import { Routes } from './config/routes';
 import { buildFuture } from './config/start_up';
 import { WHITE } from './constants/app_colors';
-import { AppLocalizationDelegate } from './generated/l10n';
+import { AppLocalizationDelegate, S } from './generated/l10n';
 import { MyRouteParser } from './navigator/core/my_route_parser';
 import { MyRouterDelegate } from './navigator/core/my_router_delegate';
 import { RouterView } from './navigator/core/router_view';
@@ -112,16 +112,27 @@ function RoutedApp({ delegate }: { delegate: MyRouterDelegate<ReactElement> }) {
     [models],
   );
   useEffect(() => {
-    // Once the splash is up, the online client and the pages a start leads to come in behind it.
-    const timer = setTimeout(() => {
-      preloadRequestFrame();
-      for (const name of START_DESTINATIONS) void preloadPage(name);
+    // Once the splash has been painted, the texts, the online client and the pages a start
+    // leads to come in behind it; asked for any earlier, their fetches delay that first paint.
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const frame = requestAnimationFrame(() => {
+      timer = setTimeout(() => {
+        S.arrive().catch(() => undefined);
+        preloadRequestFrame();
+        for (const name of START_DESTINATIONS) void preloadPage(name);
+      });
     });
-    return () => clearTimeout(timer);
+    return () => {
+      cancelAnimationFrame(frame);
+      clearTimeout(timer);
+    };
   }, []);
   const locale = CacheUtil().getString(CacheKeys.LANGUAGE_MODEL) ?? 'zh';
-  // The texts follow the locale before anything is drawn in it.
-  useMemo(() => void AppLocalizationDelegate.load({ languageCode: locale }), [locale]);
+  // The texts follow the locale before anything is drawn in it. Before the tables have come,
+  // the first read takes the stored language, which is this one.
+  useMemo(() => {
+    if (S.tablesArrived) void AppLocalizationDelegate.load({ languageCode: locale });
+  }, [locale]);
   const theme = models.theme.getTheme();
   useEffect(() => {
     if (typeof document !== 'undefined') {

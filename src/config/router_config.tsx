@@ -2,6 +2,7 @@ import type { ReactElement } from 'react';
 
 import { LazyPage, type PageComponent, type PageLoader, type PageProps } from './lazy_page';
 import { Routes, type RouteName } from './routes';
+import { S } from '../generated/l10n';
 import type { RouteArguments, StackPage } from '../navigator/navigator_util';
 import { ComErrorPage } from '../pages/error/com_error_page';
 import { SplashPage } from '../pages/splash/splash_page';
@@ -49,8 +50,16 @@ const routeTable: Record<RouteName, PageLoader> = {
     import('../pages/order_search/order_search_page').then((m) => m.OrderSearchPage),
 };
 
+/** A page that reads texts is drawn once the message tables, fetched behind the splash, are in. */
+function withTexts(load: PageLoader): PageLoader {
+  return () => Promise.all([load(), S.arrive()]).then(([page]) => page);
+}
+
 const pages: ReadonlyMap<string, LazyModule<PageComponent>> = new Map(
-  Object.entries(routeTable).map(([name, load]) => [name, new LazyModule(load)]),
+  Object.entries(routeTable).map(([name, load]) => [
+    name,
+    new LazyModule(name === Routes.splash ? load : withTexts(load)),
+  ]),
 );
 
 /** Fetches a route's page ahead of its first visit; a failure shows when the page is drawn. */

@@ -16,6 +16,13 @@ const HEAVY = [
   /^src\/widget\/icons/,
   /^src\/http\/dis_request/,
   /^src\/pages\/splash\/privacy_dialog/,
+  // The message tables, which the splash draws none of, and the layers the splash starts only
+  // once the consent is given or that only some pages read.
+  /^src\/platform\/push\/index/,
+  /^src\/utils\/wx_sdk/,
+  /^src\/platform\/asset_bundle\/index/,
+  /^expo-asset/,
+  /^src\/generated\/intl\/(messages_(en|zh)|message_tables)\.ts$/,
   /^(react-native-svg|react-native-webview|expo-camera|barcode-detector|zxing-wasm|fflate|axios)/,
 ];
 

@@ -18,7 +18,17 @@ async function startWithStored(language: string | undefined): Promise<L10n['S']>
   const disk = new Map(language === undefined ? [] : [[CacheKeys.LANGUAGE_MODEL, language]]);
   CacheUtil.reset({ store: new MemoryKeyValueStore(disk), vault: new MemoryProtectedStorage() });
   await CacheUtil.perInit();
+  await l10n.S.arrive();
   return l10n.S;
+}
+
+/** A fresh start of the app whose message tables have not arrived yet. */
+function startBeforeTables(): L10n {
+  let l10n!: L10n;
+  jest.isolateModules(() => {
+    l10n = jest.requireActual('./l10n');
+  });
+  return l10n;
 }
 
 const allKeys = Object.keys(en) as MessageKey[];
@@ -68,6 +78,32 @@ describe('language loading', () => {
     expect(second).not.toBe(first);
     expect(S.current).toBe(second);
     expect(S.Confirm).toBe('Confirm');
+  });
+});
+
+describe('tables fetched behind the splash', () => {
+  it('a load made before they arrive settles with them, in its language', async () => {
+    const { S: fresh } = startBeforeTables();
+    const loads = [fresh.load({ languageCode: 'en' })];
+    expect(fresh.Cancel).toBeUndefined();
+    loads.push(fresh.load({ languageCode: 'zh' }));
+    await Promise.all(loads);
+    expect([fresh.Cancel, fresh.Positioning_time]).toEqual(['取消', 'Positioning time:']);
+    void fresh.load({ languageCode: 'en' });
+    expect(fresh.Cancel).toBe('Cancel');
+  });
+
+  it('leaves the members of S and names that are no key alone', async () => {
+    await S.load({ languageCode: 'en' });
+    expect(allKeys.filter((key) => key in S)).toEqual([]);
+    const members = S as unknown as Record<string, unknown>;
+    expect([members.then, members.$$typeof, members.toJSON]).toEqual([
+      undefined,
+      undefined,
+      undefined,
+    ]);
+    expect(typeof members.lookupLabel).toBe('function');
+    expect(members.name).toBe('Texts');
   });
 });
 

@@ -1,7 +1,13 @@
 import { CacheKeys, CacheUtil } from '../utils/cache_util';
 import { canonicalizedLocale } from './intl/locale_names';
-import { initializeMessages, lookupMessage } from './intl/messages_all';
-import { messages as english, type MessageKey } from './intl/messages_en';
+import {
+  englishTextOf,
+  initializeMessages,
+  loadMessageTables,
+  lookupMessage,
+  messageTablesArrived,
+} from './intl/messages_all';
+import type { MessageKey } from './intl/messages_en';
 
 /** A language, with its script and region where they are given. */
 export interface Locale {
@@ -23,6 +29,8 @@ class Texts {
   private constructor(
     /** The canonical name of the locale whose table is read. */
     readonly localeName: string,
+    /** Settles once the locale's table is registered, at once when the tables are at hand. */
+    private readonly registered: Promise<boolean>,
   ) {}
 
   /** The texts of the last load; used before any load, it loads the stored language first. */
@@ -30,9 +38,24 @@ class Texts {
     return Texts.instance ?? Texts.loadStoredLanguage();
   }
 
-  /** Loads a locale's texts and makes them current; every lookup after the call uses them. */
-  static load(locale: Locale): Promise<Texts> {
-    return Promise.resolve(Texts.loadNow(locale));
+  /**
+   * Loads a locale's texts and makes them current. Once the tables have arrived every lookup
+   * after the call uses them; before that, the answer comes when they have.
+   */
+  static async load(locale: Locale): Promise<Texts> {
+    const texts = Texts.loadNow(locale);
+    await texts.registered;
+    return texts;
+  }
+
+  /** Fetches the tables, which arrive after the splash has drawn; a failure can be tried again. */
+  static arrive(): Promise<void> {
+    return loadMessageTables();
+  }
+
+  /** Whether the tables are at hand, so that texts read now are the language's own. */
+  static get tablesArrived(): boolean {
+    return messageTablesArrived();
   }
 
   /**
@@ -45,9 +68,12 @@ class Texts {
 
   private static loadNow(locale: Locale): Texts {
     const name = canonicalizedLocale(localeNameOf(locale));
-    // The table is registered before this returns; a name without a table reads in English.
-    void initializeMessages(name);
-    Texts.instance = new Texts(name);
+    // With the tables at hand the table is registered before this returns; a name without a
+    // table reads in English.
+    const registered = initializeMessages(name);
+    // A table that could not be fetched is fetched again by the next load.
+    registered.catch(() => undefined);
+    Texts.instance = new Texts(name, registered);
     return Texts.instance;
   }
 
@@ -63,18 +89,24 @@ function currentText(key: string, defaultText: string): string {
   return lookupMessage(key, defaultText, Texts.current.localeName);
 }
 
-// One accessor per key, read at each use so that a load changes every text at once.
-for (const key of Object.keys(english) as MessageKey[]) {
-  // A key named like a member of the class or of every function would hide that member.
-  if (key in Texts) throw new Error(`message key "${key}" hides a member of S`);
-  Object.defineProperty(Texts, key, { get: () => currentText(key, english[key]) });
+/** The text of a message key, or nothing for a name that is no key. */
+function keyText(key: string): string | undefined {
+  const english = englishTextOf(key);
+  return english === undefined ? undefined : currentText(key, english);
 }
 
 /**
  * The app's texts in the current language: one accessor per message key, each giving the
  * key's text in the language of the last load, or its English text when that language has none.
  */
-export const S = Texts as typeof Texts & { readonly [K in MessageKey]: string };
+export const S = new Proxy(Texts, {
+  // Read at each use, so that a load changes every text at once. A key named like a member of
+  // the class or of every function would be hidden by it: the tables' test keeps them apart.
+  get: (target, name, receiver) =>
+    typeof name === 'string' && !(name in target)
+      ? keyText(name)
+      : Reflect.get(target, name, receiver),
+}) as typeof Texts & { readonly [K in MessageKey]: string };
 
 /** Provides `S` to the app shell for the languages the app speaks. */
 export const AppLocalizationDelegate = {

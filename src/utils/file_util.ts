@@ -1,5 +1,4 @@
 import appConfigAsset from '../../assets/json/app.json';
-import { assetBundle } from '../platform/asset_bundle';
 import type { AssetBundle } from '../platform/asset_bundle/types';
 
 export type JsonObject = Record<string, unknown>;
@@ -24,8 +23,10 @@ export const FileUtil = {
     return `assets/text/${name}`;
   },
 
-  loadAssetsText(name: string, bundle: AssetBundle = assetBundle): Promise<string> {
-    return bundle.loadString(FileUtil.wrapTextAssets(name));
+  /** A text asset; the app's own reader of packed assets comes in with the first read. */
+  async loadAssetsText(name: string, bundle?: AssetBundle): Promise<string> {
+    const reader = bundle ?? (await import('../platform/asset_bundle')).assetBundle;
+    return reader.loadString(FileUtil.wrapTextAssets(name));
   },
 
   /** The app configuration asset, which must be a JSON object. */

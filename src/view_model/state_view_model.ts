@@ -20,7 +20,7 @@ import { appLifecycle } from '../platform/lifecycle';
 import type { AppLifecycle, LifecycleTransition } from '../platform/lifecycle/types';
 import { createLocationService } from '../platform/location';
 import type { LocationService, PositionFix } from '../platform/location/types';
-import { pushService } from '../platform/push';
+import { lazyPushService } from '../platform/push/lazy_push_service';
 import type { PushService } from '../platform/push/types';
 import { HttpRepository } from '../repository/http_repository';
 import { LocationRepository } from '../repository/location_repository';
@@ -66,7 +66,7 @@ const defaultPlatform: StatePlatform = {
   location: () => new LocationRepository(),
   lifecycle: appLifecycle,
   badge: launcherBadge,
-  push: pushService,
+  push: lazyPushService,
   createLocation: createLocationService,
   clock: systemClock,
 };

@@ -7,8 +7,9 @@ import {
   useState,
   type ReactNode,
 } from 'react';
-import { Pressable, StyleSheet, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
+import { TapArea } from './tap_area';
 import { BLACK_54 } from '../constants/app_colors';
 import { usePageVisible } from '../navigator/core/page_visibility';
 import { backButton } from '../platform/back_button';
@@ -73,10 +74,10 @@ export function DialogLayer({ children }: { children: ReactNode }) {
         {children}
         {modals.map((modal) => (
           <View key={modal.id} style={StyleSheet.absoluteFill}>
-            <Pressable
+            <TapArea
               testID="modal-barrier"
               style={[StyleSheet.absoluteFill, styles.barrier]}
-              onPress={modal.options.dismissible ? modal.close : undefined}
+              onTap={modal.options.dismissible ? modal.close : undefined}
             />
             {modal.build(modal.close)}
           </View>

@@ -1,7 +1,8 @@
 import { useSyncExternalStore, type ReactNode } from 'react';
-import { ActivityIndicator, Pressable, StyleSheet, View } from 'react-native';
+import { ActivityIndicator, StyleSheet, View } from 'react-native';
 
 import { AppText } from './app_text';
+import { TapArea } from './tap_area';
 import { useLazyModule } from './use_lazy_module';
 import { LazyModule } from '../utils/lazy_module';
 import {
@@ -66,11 +67,11 @@ export function LoadingOverlayHost({
     <View style={styles.fill}>
       {children}
       {content ? (
-        <Pressable
+        <TapArea
           testID="loading-overlay"
           accessibilityRole={content.dismissOnTap ? 'button' : undefined}
           pointerEvents={catchesTouches ? 'auto' : 'none'}
-          onPress={() => overlay.tap()}
+          onTap={() => overlay.tap()}
           style={[
             StyleSheet.absoluteFill,
             styles.centre,
@@ -78,7 +79,7 @@ export function LoadingOverlayHost({
           ]}
         >
           <OverlayBox content={content} style={style} />
-        </Pressable>
+        </TapArea>
       ) : null}
     </View>
   );

@@ -7,18 +7,18 @@ import { ResponseData } from '../../model/response_data';
 import { NavigatorUtil } from '../../navigator/navigator_util';
 import { mapSdk } from '../../platform/map_sdk';
 import { CoordType, type MapSdk } from '../../platform/map_sdk/types';
-import { pushService } from '../../platform/push';
+import { lazyPushService } from '../../platform/push/lazy_push_service';
 import { PUSH_STARTED, type PushService } from '../../platform/push/types';
 import { HttpRepository } from '../../repository/http_repository';
 import { CacheKeys, CacheUtil } from '../../utils/cache_util';
 import { LogUtil } from '../../utils/log_util';
 import { PushBinding } from '../../utils/push_binding';
 import { LoadingOverlay } from '../../utils/toast_util';
-import { WxSdk } from '../../utils/wx_sdk';
 import type { StateViewModel } from '../../view_model/state_view_model';
 import { finishSignIn } from '../login/login_type';
 
 const TICK_MS = 200;
+const TEXTS_RETRY_MS = 1000;
 
 /** The buttons of the consent dialog. */
 export interface ConsentActions {
@@ -41,8 +41,9 @@ export interface SplashPlatform {
 const defaultPlatform: SplashPlatform = {
   http: () => new HttpRepository(),
   mapSdk,
-  push: pushService,
-  initWx: () => WxSdk.init(),
+  push: lazyPushService,
+  // The sharing bridge is no part of the splash's own work: it comes in once the consent is given.
+  initWx: () => import('../../utils/wx_sdk').then((module) => module.WxSdk.init()),
 };
 
 /** The overlay's look for the whole app: white on a clear box with a shadow. */
@@ -100,6 +101,7 @@ export class SplashViewModel extends BaseViewModel {
   }
 
   async goPage(): Promise<void> {
+    if (!S.tablesArrived) await this.textsArrived();
     this.loadLanguage();
     const cache = CacheUtil();
     if (cache.getBool(CacheKeys.user_private_allow) !== true) {
@@ -123,6 +125,22 @@ export class SplashViewModel extends BaseViewModel {
     LogUtil.write('----aliyun  initpush  2222');
     await this.startServices();
     finishSignIn(this.state, answer);
+  }
+
+  /**
+   * The texts come in behind the splash and are nearly always in by the end of its wait; what
+   * follows it reads them, so a failed fetch is tried again each second until they arrive.
+   */
+  private async textsArrived(): Promise<void> {
+    for (;;) {
+      try {
+        await S.arrive();
+        return;
+      } catch (error) {
+        LogUtil.write(`texts not fetched: ${String(error)}`);
+        await new Promise((resolve) => setTimeout(resolve, TEXTS_RETRY_MS));
+      }
+    }
   }
 
   loadLanguage(): void {
