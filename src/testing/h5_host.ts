@@ -1,3 +1,7 @@
+import { mkdtempSync, promises as fs } from 'node:fs';
+import * as os from 'node:os';
+import * as path from 'node:path';
+
 import { freshNavigator, freshStore, testStatePlatform } from './app_harness';
 import { settle } from './time';
 import { dispatchEvent } from '../config/event_dispatcher';
@@ -9,10 +13,13 @@ import { textOf } from '../model/pack_protocol';
 import { type H5PageType } from '../pages/h5/h5_page_type';
 import { H5ViewModel, type H5Arguments } from '../pages/h5/h5_view_model';
 import { FakeWebSurface } from '../platform/testing/fake_web_view';
+import { NodeFiles } from '../platform/testing/node_files';
 import { WebViewController } from '../platform/web_view/web_view_controller';
 import type { HttpRepository } from '../repository/http_repository';
 import type { PackLinks } from '../repository/pack_command_writer';
 import { CacheKeys, CacheUtil } from '../utils/cache_util';
+import { systemClock } from '../utils/clock';
+import { LogUtil } from '../utils/log_util';
 import { originOf } from '../utils/web_address';
 import { StateViewModel } from '../view_model/state_view_model';
 
@@ -35,16 +42,82 @@ export interface OpenOptions extends Partial<H5Arguments> {
 
 export const DEVICE = { id: '17', number: '860000000017', name: '电池 A&B=1' };
 
+/** The app's log written to a fresh temporary folder, read back as the user would send it. */
+export class TempLog {
+  private folder = '';
+
+  async start(prefix: string): Promise<void> {
+    this.folder = mkdtempSync(path.join(os.tmpdir(), prefix));
+    LogUtil.platform = { files: new NodeFiles(this.folder), clock: systemClock };
+    await LogUtil.init();
+  }
+
+  /** Everything written so far, after it reached the files. */
+  async text(): Promise<string> {
+    await LogUtil.flush();
+    await LogUtil.flushed();
+    const dir = path.join(this.folder, 'Log');
+    const files = await fs.readdir(dir);
+    const texts = await Promise.all(files.map((file) => fs.readFile(path.join(dir, file), 'utf8')));
+    return texts.join('');
+  }
+
+  async stop(): Promise<void> {
+    LogUtil.stop();
+    await fs.rm(this.folder, { recursive: true, force: true });
+  }
+}
+
+/** Fresh memory storage with SID and USER_KEY signed in, showing `language` where given. */
+export async function signedInStore(language?: string): Promise<void> {
+  await freshStore();
+  const cache = CacheUtil();
+  cache.setString(CacheKeys.sid, SID);
+  cache.setString(CacheKeys.userKey, USER_KEY);
+  if (language) cache.setString(CacheKeys.LANGUAGE_MODEL, language);
+}
+
+/**
+ * A fake web view for each controller a host makes, the last the one shown, and the addresses
+ * the host hands to other apps.
+ */
+export function fakeWebViews() {
+  const surfaces: FakeWebSurface[] = [];
+  const opened: string[] = [];
+  return {
+    surfaces,
+    opened,
+    surface: () => surfaces[surfaces.length - 1],
+    createController: () => {
+      const controller = new WebViewController();
+      surfaces.push(FakeWebSurface.attachTo(controller));
+      return controller;
+    },
+    openExternal: async (url: string) => {
+      opened.push(url);
+      return true;
+    },
+  };
+}
+
+/** Links to the pack that record each text command, behind the label of the link it took. */
+export function recordingLinks(label: { ble: string; serial: string }) {
+  const writes: string[] = [];
+  const record = (prefix: string, bytes: ArrayLike<number>) =>
+    void writes.push(`${prefix}${textOf(Array.from(bytes))}`);
+  const links: PackLinks = {
+    ble: () => ({ write: async (_pack, bytes) => record(label.ble, bytes) }),
+    serial: () => ({ write: async (bytes) => record(label.serial, bytes) }),
+  };
+  return { links, writes };
+}
+
 /**
  * Opens the web-page host as the route would, over memory storage, a fresh page stack, a fake
  * web view per controller and recording links to the pack. Needs Jest's fake timers.
  */
 export async function openHost(type: H5PageType, options: OpenOptions = {}) {
-  await freshStore();
-  const cache = CacheUtil();
-  cache.setString(CacheKeys.sid, SID);
-  cache.setString(CacheKeys.userKey, USER_KEY);
-  if (options.language) cache.setString(CacheKeys.LANGUAGE_MODEL, options.language);
+  await signedInStore(options.language);
   const { navigator, delegate } = freshNavigator();
   delegate.setInitialRoutePath({ name: Routes.main });
   navigator.onJumpTo(Routes.main);
@@ -60,30 +133,13 @@ export async function openHost(type: H5PageType, options: OpenOptions = {}) {
   if (options.device !== null)
     state.currentDevice = DeviceEntity.fromJson(options.device ?? DEVICE);
   if (options.pack) state.mobileDevice = Object.assign(new MobileDevice(), options.pack);
-  const surfaces: FakeWebSurface[] = [];
-  const writes: string[] = [];
-  const opened: string[] = [];
-  const record =
-    (link: string) =>
-    async (...args: unknown[]) => {
-      writes.push(`${link}:${textOf(args[args.length - 1] as number[])}`);
-    };
-  const links: PackLinks = {
-    ble: () => ({ write: record('ble') }),
-    serial: () => ({ write: record('serial') }),
-  };
+  const { surfaces, opened, surface, createController, openExternal } = fakeWebViews();
+  const { links, writes } = recordingLinks({ ble: 'ble:', serial: 'serial:' });
   const model = new H5ViewModel({
     checkConnection: async () => options.online ?? true,
     appInfo: { version: async () => '2.3.1' },
-    createController: () => {
-      const controller = new WebViewController();
-      surfaces.push(FakeWebSurface.attachTo(controller));
-      return controller;
-    },
-    openExternal: async (url) => {
-      opened.push(url);
-      return true;
-    },
+    createController,
+    openExternal,
     scan: options.scan ?? (async () => ''),
     links,
   });
@@ -95,7 +151,6 @@ export async function openHost(type: H5PageType, options: OpenOptions = {}) {
     selDate: options.selDate,
   });
   await settle();
-  const surface = () => surfaces[surfaces.length - 1];
   return {
     model,
     state,

@@ -1,17 +1,10 @@
-import { mkdtempSync, promises as fs } from 'node:fs';
-import * as os from 'node:os';
-import * as path from 'node:path';
-
 import { H5PageType } from './h5_page_type';
 import { Routes } from '../../config/routes';
 import { S } from '../../generated/l10n';
 import { ResponseData } from '../../model/response_data';
-import { NodeFiles } from '../../platform/testing/node_files';
 import { HttpRepository } from '../../repository/http_repository';
-import { openHost, SID, USER_KEY, type Host } from '../../testing/h5_host';
+import { openHost, SID, TempLog, USER_KEY, type Host } from '../../testing/h5_host';
 import { advance, settle } from '../../testing/time';
-import { systemClock } from '../../utils/clock';
-import { LogUtil } from '../../utils/log_util';
 import { LoadingOverlay } from '../../utils/toast_util';
 
 const CHANNELS = [
@@ -38,20 +31,17 @@ const CHANNELS = [
   'wxpay',
 ];
 
-let documents: string;
+const appLog = new TempLog();
 
 beforeEach(async () => {
   jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'] });
-  documents = mkdtempSync(path.join(os.tmpdir(), 'h5-bridge-'));
-  LogUtil.platform = { files: new NodeFiles(documents), clock: systemClock };
-  await LogUtil.init();
+  await appLog.start('h5-bridge-');
 });
 
 afterEach(async () => {
-  LogUtil.stop();
+  await appLog.stop();
   await LoadingOverlay.dismiss();
   jest.useRealTimers();
-  await fs.rm(documents, { recursive: true, force: true });
 });
 
 /** The one call a page script makes, read by running it against stand-ins of the page's functions. */
@@ -63,16 +53,6 @@ function pageCalls(scripts: readonly string[]): [string, string][] {
     new Function(...names, script)(...stand);
   }
   return calls;
-}
-
-async function logText(): Promise<string> {
-  await LogUtil.flush();
-  await LogUtil.flushed();
-  const dir = path.join(documents, 'Log');
-  const files = await fs.readdir(dir);
-  return (await Promise.all(files.map((file) => fs.readFile(path.join(dir, file), 'utf8')))).join(
-    '',
-  );
 }
 
 async function shownHost(...args: Parameters<typeof openHost>): Promise<Host> {
@@ -262,7 +242,7 @@ describe('messages from other senders', () => {
     expect(host.surface().scripts).toEqual([]);
     expect(host.stack()).toEqual([Routes.main, Routes.h5]);
     expect(host.model.lastUrl).toBe(host.model.url);
-    const refusals = (await logText()).split('\n').filter((line) => line.includes('refused'));
+    const refusals = (await appLog.text()).split('\n').filter((line) => line.includes('refused'));
     expect(refusals).toHaveLength(CHANNELS.length * senders.length);
     expect(refusals[0]).toContain('refused "h5Back" from https://elsewhere.example');
   });
@@ -364,7 +344,7 @@ describe('the pack and its link', () => {
     host.state.post(ResponseData.event('receiveBleCmd', 'e1110002aa'));
     await advance(0);
     await settle();
-    expect(await logText()).toContain('getStateRead is not defined');
+    expect(await appLog.text()).toContain('getStateRead is not defined');
   });
 });
 
@@ -379,7 +359,7 @@ it('writes neither sid nor userKey into the log', async () => {
     .surface()
     .post('wxpay', `https://elsewhere.example/?sid=${SID}`, 'https://elsewhere.example');
   await advance(1000);
-  const log = await logText();
+  const log = await appLog.text();
   expect(log).toContain('onPageStarted');
   expect(log).toContain('ConsoleMessage');
   expect(log).not.toContain(SID);

@@ -1,5 +1,4 @@
-import { accessTypeOf, H5PageType, h5PageTypeName } from './h5_page_type';
-import { BaseViewModel } from '../../base/base_view_model';
+import { H5PageType, h5PageTypeName } from './h5_page_type';
 import { appSettings } from '../../config/app_settings';
 import { Routes } from '../../config/routes';
 import { EXAMINATION_BAR } from '../../constants/app_colors';
@@ -11,26 +10,25 @@ import { NavigatorUtil } from '../../navigator/navigator_util';
 import { appInfo } from '../../platform/app_info';
 import type { AppInfo } from '../../platform/app_info/types';
 import { urlOpener } from '../../platform/url_opener';
-import type { WebResourceError, WebViewEvents } from '../../platform/web_view/types';
 import { WebViewController } from '../../platform/web_view/web_view_controller';
 import {
   appPackLinks,
   writePackCommand,
   type PackLinks,
 } from '../../repository/pack_command_writer';
-import { CacheKeys, CacheUtil } from '../../utils/cache_util';
 import { systemClock, type Clock } from '../../utils/clock';
-import { ColorUtil, WHITE, type Color } from '../../utils/color_util';
+import { ColorUtil, WHITE } from '../../utils/color_util';
 import { LogUtil } from '../../utils/log_util';
 import { NetworkChecker } from '../../utils/network_checker';
 import { ScanUtil } from '../../utils/scan_util';
-import { LoadingOverlay, ToastUtil } from '../../utils/toast_util';
+import { ToastUtil } from '../../utils/toast_util';
 import { addressStartsWith, isServiceAddress, parseAddress } from '../../utils/web_address';
 import type { StateViewModel } from '../../view_model/state_view_model';
-import { decimalMessage, pageInfo, SLEEP_COMMAND } from '../../widget/web_page/page_info';
-import { frontEndLang, queryText, type QueryValue } from '../../widget/web_page/query_fields';
+import { linkedPackSoft, pageAddress, type PageQuery } from '../../widget/web_page/page_address';
+import type { QueryValue } from '../../widget/web_page/query_fields';
 import { ReloadBudget } from '../../widget/web_page/reload_budget';
 import { ScriptBridge, type ChannelHandler } from '../../widget/web_page/script_bridge';
+import { WebPageHost, type PageEvents } from '../../widget/web_page/web_page_host';
 
 export interface H5Platform {
   checkConnection: () => Promise<boolean>;
@@ -83,48 +81,34 @@ function replaceAll(text: string, pattern: RegExp, replacement: string): string 
  * concerns, blanked in the background and reloaded on return, payment links sent where they
  * go, the back key, and the script channels between the page and the app.
  */
-export class H5ViewModel extends BaseViewModel {
-  stateViewModel?: StateViewModel;
-  type = H5PageType.bms;
-  url = '';
+export class H5ViewModel extends WebPageHost {
   lastUrl?: string;
   readonly urls: readonly string[] = Constants.h5UrlList;
-  controller?: WebViewController;
   progress = 0;
   isLoading = false;
   payPageOpened = false;
   backStep = 0;
-  renew = false;
   devNo = '';
   selDate = '';
   getDataFlag = 0;
   dateset = '';
-  bmsIndex = 0;
-  animated = 0;
-  readonly isAnimation = true;
   scanning = false;
   resumeTime?: number;
-  /** The colour the page paints under the status bar. */
-  statusBarColor: Color = WHITE;
-  /** The page failed to load through all its reloads; it shows its error state. */
-  loadFailed = false;
 
   private readonly platform: H5Platform;
-  private readonly bridge: ScriptBridge;
   private readonly reloads = new ReloadBudget();
-  private readonly timers = new Set<ReturnType<typeof setTimeout>>();
+  protected readonly bridge = new ScriptBridge(this.channels());
   /** The load under way has failed; its end is no success. */
   private failedLoad = false;
 
   constructor(platform: Partial<H5Platform> = {}) {
-    super();
-    this.platform = { ...defaultPlatform, ...platform };
-    this.bridge = new ScriptBridge(this.channels());
+    const merged = { ...defaultPlatform, ...platform };
+    super(LISTENER, merged.createController);
+    this.platform = merged;
   }
 
   async onLoad(state: StateViewModel, args: H5Arguments): Promise<void> {
-    this.stateViewModel = state;
-    state.addResponseListener(LISTENER, this.onData);
+    this.listenTo(state);
     if (!(await this.platform.checkConnection())) {
       void ToastUtil.showErrorToast(S.Network_request_failed);
       this.close();
@@ -161,22 +145,14 @@ export class H5ViewModel extends BaseViewModel {
           : this.type;
     this.url = this.urls[index];
     const version = await this.platform.appInfo.version();
-    this.url = `${this.url}?${queryText(this.queryFields(version))}`;
+    this.url = pageAddress(this.url, this.stateViewModel, version, this.query());
     this.lastUrl = this.url;
   }
 
   /** A fresh web view with its channels, loading `url`; the earlier one goes. */
   initController(): void {
-    const controller = this.platform.createController();
-    this.controller = controller;
-    controller.setEvents(this.eventsFor(controller));
-    this.addJavaScriptChannel();
-    controller.loadRequest(this.url);
+    this.newController().loadRequest(this.url);
     this.notifyListeners();
-  }
-
-  addJavaScriptChannel(): void {
-    if (this.controller) this.bridge.register(this.controller);
   }
 
   /** Blanks the page, which stops its scripts and timers. */
@@ -248,61 +224,47 @@ export class H5ViewModel extends BaseViewModel {
     }
   };
 
-  /** The JSON text that "userInfo" hands the page. */
-  getInfo(): string {
-    return pageInfo(this.stateViewModel, this.type);
-  }
-
   /** Sends a text command to the pack; dropped without a word while it cannot take one. */
   async writeBleCmd(text: string): Promise<void> {
     LogUtil.write(`=======writeBleCmd  ${text}`);
     await writePackCommand(this.stateViewModel?.mobileDevice, text, this.platform.links);
   }
 
-  releaseWebMemory(): void {
-    if (this.controller) this.bridge.release(this.controller);
-    this.controller = undefined;
-  }
-
   override dispose(): void {
-    this.stateViewModel?.removeResponseListener(LISTENER);
     this.releaseWebMemory();
     this.statusBarColor = WHITE;
-    for (const timer of this.timers) clearTimeout(timer);
-    this.timers.clear();
     super.dispose();
   }
 
-  private queryFields(version: string): [string, QueryValue][] {
-    const state = this.stateViewModel;
-    const cache = CacheUtil();
-    const device = state?.currentDevice;
-    const pack = state?.mobileDevice;
+  protected pageEvents(): PageEvents {
+    return {
+      started: (url) => this.onPageStarted(url),
+      progress: (percent) => this.onProgress(percent),
+      finished: (url) => this.onPageFinished(url),
+      failed: () => this.onResourceError(),
+      allows: (url) => this.navigationFilter(url),
+    };
+  }
+
+  private query(): PageQuery {
+    const device = this.stateViewModel?.currentDevice;
     const form = this.queryForm();
     const byDevNo = form === 'B' || form === 'C';
-    const fields: [string, QueryValue][] = [
-      ['sid', cache.getString(CacheKeys.sid)],
-      ['userKey', cache.getString(CacheKeys.userKey) ?? ''],
-      ['deviceId', byDevNo ? 'null' : device?.id],
-      ['number', form === 'A' ? '' : byDevNo ? this.devNo : device?.number],
-      ['loginIdentity', state?.loginEntity?.login_identity],
-      ['appVersion', version],
-      ['deviceName', device?.name],
-      ['bleName', pack?.deviceName],
-      ['renew', this.renew],
-      ['dateset', byDevNo ? this.selDate : this.dateset],
-      ['bmsIndex', this.bmsIndex],
-      ['animated', this.animated],
-      ['isAnimation', this.isAnimation],
-      ['shutdown_sleep', 'null'],
-      ['lang', frontEndLang(cache.getString(CacheKeys.LANGUAGE_MODEL))],
-      ['bleStatus', pack?.status ?? 0],
-    ];
-    if (form === 'C') fields.push(['getDataFlag', this.getDataFlag]);
-    if (form === 'A') fields.push(['isSoft', pack?.deviceName.includes('B646Q') ? '3' : '1']);
-    if (form === 'D') fields.push(['isSoft', device?.is_soft ?? '1']);
-    fields.push(['accessType', accessTypeOf(this.type)]);
-    return fields;
+    const own: [string, QueryValue][] = [];
+    if (form === 'C') own.push(['getDataFlag', this.getDataFlag]);
+    if (form === 'A') own.push(['isSoft', linkedPackSoft(this.stateViewModel?.mobileDevice, '1')]);
+    if (form === 'D') own.push(['isSoft', device?.is_soft ?? '1']);
+    return {
+      type: this.type,
+      deviceId: byDevNo ? 'null' : device?.id,
+      number: form === 'A' ? '' : byDevNo ? this.devNo : device?.number,
+      renew: this.renew,
+      dateset: byDevNo ? this.selDate : this.dateset,
+      bmsIndex: this.bmsIndex,
+      animated: this.animated,
+      isAnimation: this.isAnimation,
+      own,
+    };
   }
 
   private queryForm(): QueryForm {
@@ -310,24 +272,6 @@ export class H5ViewModel extends BaseViewModel {
     if (this.type === H5PageType.alarmDiagram) return 'B';
     if (this.type === H5PageType.secureSetting) return 'C';
     return 'D';
-  }
-
-  /** The page events of one controller; those of a controller replaced since are dropped. */
-  private eventsFor(controller: WebViewController): Partial<WebViewEvents> {
-    const current =
-      <A extends unknown[]>(handle: (...args: A) => void) =>
-      (...args: A) => {
-        if (controller === this.controller) handle(...args);
-      };
-    return {
-      onPageStarted: current((url: string) => this.onPageStarted(url)),
-      onProgress: current((percent: number) => this.onProgress(percent)),
-      onPageFinished: current((url: string) => this.onPageFinished(url)),
-      onResourceError: current((error: WebResourceError) => this.onResourceError(error)),
-      onNavigationRequest: (url) => controller === this.controller && this.navigationFilter(url),
-      onChannelMessage: current((message) => this.bridge.receive(message)),
-      onConsoleMessage: (text) => LogUtil.write(`----ConsoleMessage ${text}`),
-    };
   }
 
   private navigationFilter(url: string): boolean {
@@ -361,20 +305,16 @@ export class H5ViewModel extends BaseViewModel {
       this.lastUrl = url;
     }
     this.isLoading = true;
-    LogUtil.write(` bletest onPageStarted :${url}  `);
     this.progress = 0;
     this.notifyListeners();
   }
 
   private onProgress(percent: number): void {
-    LogUtil.write(` bletest onProgress :${percent}  `);
-    if (percent === 100) void LoadingOverlay.dismiss();
     this.progress = percent;
     this.notifyListeners();
   }
 
   private onPageFinished(url: string): void {
-    LogUtil.write(` bletest onPageFinished :${url}  `);
     if (this.failedLoad) return;
     this.reloads.reset();
     this.progress = 100;
@@ -386,9 +326,7 @@ export class H5ViewModel extends BaseViewModel {
   }
 
   /** A failed load is tried again a few times, each after a longer wait, then left failed. */
-  private onResourceError(error: WebResourceError): void {
-    if (error.url.includes(WECHAT_PAY)) return;
-    LogUtil.write(` bletest onResourceError :${error.url} ${error.description}`);
+  private onResourceError(): void {
     this.failedLoad = true;
     this.isLoading = true;
     const delay = this.reloads.nextDelay();
@@ -454,9 +392,7 @@ export class H5ViewModel extends BaseViewModel {
     if (this.isLoading || !controller) return;
     if ((await controller.currentUrl())?.includes('blank.html')) return;
     this.later(0, () => {
-      this.callPage('getStateRead', hex).catch((error: unknown) =>
-        LogUtil.write(`getStateRead failed: ${String(error)}`),
-      );
+      void this.callPage('getStateRead', hex);
     });
   }
 
@@ -465,48 +401,14 @@ export class H5ViewModel extends BaseViewModel {
     if (this.isLoading || !controller) return;
     if ((await controller.currentUrl())?.includes('blank.html')) return;
     const up = this.stateViewModel?.mobileDevice?.status === 1;
-    await this.callPage('postBleStatus', up ? '1' : '0').catch((error: unknown) =>
-      LogUtil.write(`postBleStatus failed: ${String(error)}`),
-    );
-  }
-
-  private async callPage(name: string, argument: string): Promise<void> {
-    const controller = this.controller;
-    if (controller) await this.bridge.call(controller, name, argument);
+    await this.callPage('postBleStatus', up ? '1' : '0');
   }
 
   private channels(): [string, ChannelHandler][] {
-    const send = (command: string) => () => void this.writeBleCmd(command);
-    const number = (apply: (value: number) => void) => (message: string) => {
-      const value = decimalMessage(message);
-      if (value !== undefined) apply(value);
-    };
     return [
       ['h5Back', (message) => void this.onH5Back(message)],
-      [
-        'userInfo',
-        () => {
-          if (!this.isLoading) {
-            this.callPage('postInfo', this.getInfo()).catch((error: unknown) =>
-              LogUtil.write(`postInfo failed: ${String(error)}`),
-            );
-          }
-        },
-      ],
-      ['bmsIndex', number((value) => (this.bmsIndex = value))],
-      ['animated', number((value) => (this.animated = value))],
-      ['bleStatus', () => undefined],
-      ['settingread', send('settingread')],
-      ['dateset', (message) => (this.dateset = message)],
-      ['stateread', send('stateread')],
-      ['settingset', (message) => message !== '' && void this.writeBleCmd(`settingset${message}`)],
-      ['sendBleCmd', (message) => message !== '' && void this.writeBleCmd(message)],
-      ['restart', send('restart')],
-      ['barColor', (message) => this.onBarColor(message)],
-      ['reset', send('reset')],
-      ['mreboot', send('mreboot')],
-      ['clearRecorde', send('clearRecorde')],
-      ['sleep', send(SLEEP_COMMAND)],
+      ['userInfo', () => !this.isLoading && void this.callPage('postInfo', this.getInfo())],
+      ...this.commandChannels(['dateset', (message) => (this.dateset = message)]),
       ['startScanQr', () => void this.scanForPage()],
       ['login', () => NavigatorUtil().popAllAndJumpTo(Routes.login)],
       ['jumpAlarmDetail', (message) => this.openAlarmDetail(message)],
@@ -530,13 +432,6 @@ export class H5ViewModel extends BaseViewModel {
     }
   }
 
-  private onBarColor(message: string): void {
-    if (message === '') return;
-    this.notifyListeners();
-    this.statusBarColor = ColorUtil.hexToColor(message);
-    this.notifyListeners();
-  }
-
   /** A scan for the page; the pause and resume the scanner causes leave the page alone. */
   private async scanForPage(): Promise<void> {
     this.scanning = true;
@@ -547,9 +442,7 @@ export class H5ViewModel extends BaseViewModel {
       LogUtil.write(`scan failed: ${String(error)}`);
     }
     if (text !== '' && !this.isLoading) {
-      await this.callPage('postScanQr', text).catch((error: unknown) =>
-        LogUtil.write(`postScanQr failed: ${String(error)}`),
-      );
+      await this.callPage('postScanQr', text);
     }
     // Cleared whatever the scan gave, or the page would ignore every pause and resume after.
     this.later(SCAN_SETTLE_MS, () => (this.scanning = false));
@@ -584,13 +477,5 @@ export class H5ViewModel extends BaseViewModel {
 
   private close(): void {
     if (!this.disposed) NavigatorUtil().pop();
-  }
-
-  private later(ms: number, run: () => void): void {
-    const timer = setTimeout(() => {
-      this.timers.delete(timer);
-      run();
-    }, ms);
-    this.timers.add(timer);
   }
 }

@@ -1,7 +1,3 @@
-import { mkdtempSync, promises as fs } from 'node:fs';
-import * as os from 'node:os';
-import * as path from 'node:path';
-
 import { BtBmsViewModel, settingTimeDigits } from './bt_bms_view_model';
 import { dispatchEvent } from '../../../../config/event_dispatcher';
 import { Routes } from '../../../../config/routes';
@@ -9,54 +5,40 @@ import { frontEndUrl } from '../../../../constants/constants';
 import { DeviceEntity } from '../../../../model/device_entity';
 import { LoginEntity } from '../../../../model/login_entity';
 import { MobileDevice } from '../../../../model/mobile_device';
-import { textOf } from '../../../../model/pack_protocol';
 import { ResponseData } from '../../../../model/response_data';
 import { NavigatorUtil } from '../../../../navigator/navigator_util';
-import { FakeWebSurface } from '../../../../platform/testing/fake_web_view';
-import { NodeFiles } from '../../../../platform/testing/node_files';
 import { BLANK_PAGE_URL } from '../../../../platform/web_view/types';
-import { WebViewController } from '../../../../platform/web_view/web_view_controller';
-import type { PackLinks } from '../../../../repository/pack_command_writer';
-import { freshNavigator, freshStore, testStatePlatform } from '../../../../testing/app_harness';
+import { freshNavigator, testStatePlatform } from '../../../../testing/app_harness';
+import {
+  fakeWebViews,
+  recordingLinks,
+  signedInStore,
+  SID,
+  TempLog,
+  USER_KEY,
+} from '../../../../testing/h5_host';
 import { advance, settle } from '../../../../testing/time';
-import { CacheKeys, CacheUtil } from '../../../../utils/cache_util';
-import { systemClock } from '../../../../utils/clock';
-import { LogUtil } from '../../../../utils/log_util';
 import { LoadingOverlay } from '../../../../utils/toast_util';
 import { originOf } from '../../../../utils/web_address';
 import { StateViewModel } from '../../../../view_model/state_view_model';
 
-const SID = 'S1d-7Fq2Lm';
-const USER_KEY = 'uK-9Hd3Pw0x';
 const BASE = frontEndUrl('btBms');
 const RECORD = 'e1110002000a0035010101';
 /** 2026-12-16 09:05:07 in the phone's zone. */
 const NOW = new Date(2026, 11, 16, 9, 5, 7).getTime();
 
-let documents: string;
+const appLog = new TempLog();
 
 beforeEach(async () => {
   jest.useFakeTimers({ now: NOW, doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'] });
-  documents = mkdtempSync(path.join(os.tmpdir(), 'bt-bms-'));
-  LogUtil.platform = { files: new NodeFiles(documents), clock: systemClock };
-  await LogUtil.init();
+  await appLog.start('bt-bms-');
 });
 
 afterEach(async () => {
-  LogUtil.stop();
+  await appLog.stop();
   await LoadingOverlay.dismiss();
   jest.useRealTimers();
-  await fs.rm(documents, { recursive: true, force: true });
 });
-
-async function logText(): Promise<string> {
-  await LogUtil.flush();
-  await LogUtil.flushed();
-  const dir = path.join(documents, 'Log');
-  const files = await fs.readdir(dir);
-  const texts = await Promise.all(files.map((file) => fs.readFile(path.join(dir, file), 'utf8')));
-  return texts.join('');
-}
 
 /** The page functions a script calls, read by running it against stand-ins of them. */
 function pageCalls(scripts: readonly string[]): [string, string | undefined][] {
@@ -80,11 +62,7 @@ interface Options {
 
 /** The BMS page over a fake web view per controller, with the pack's writes recorded. */
 async function openBms(options: Options = {}) {
-  await freshStore();
-  const cache = CacheUtil();
-  cache.setString(CacheKeys.sid, SID);
-  cache.setString(CacheKeys.userKey, USER_KEY);
-  if (options.language) cache.setString(CacheKeys.LANGUAGE_MODEL, options.language);
+  await signedInStore(options.language);
   freshNavigator().navigator.onJumpTo(Routes.btNew);
   const state = new StateViewModel(testStatePlatform());
   state.openEventBus((event) => dispatchEvent(state, event));
@@ -97,32 +75,17 @@ async function openBms(options: Options = {}) {
   pack.isUpgrade = options.upgrading ?? false;
   state.mobileDevice = pack;
   state.btState = options.btState ?? 1;
-  const surfaces: FakeWebSurface[] = [];
-  const writes: string[] = [];
-  const links: PackLinks = {
-    ble: () => ({ write: async (_device, bytes) => void writes.push(textOf(Array.from(bytes))) }),
-    serial: () => ({
-      write: async (bytes) => void writes.push(`serial:${textOf(Array.from(bytes))}`),
-    }),
-  };
-  const opened: string[] = [];
+  const { surfaces, opened, surface, createController, openExternal } = fakeWebViews();
+  const { links, writes } = recordingLinks({ ble: '', serial: 'serial:' });
   const model = new BtBmsViewModel({
     appInfo: { version: async () => '2.3.1' },
-    createController: () => {
-      const controller = new WebViewController();
-      surfaces.push(FakeWebSurface.attachTo(controller));
-      return controller;
-    },
-    openExternal: async (url) => {
-      opened.push(url);
-      return true;
-    },
+    createController,
+    openExternal,
     links,
     clock: { now: () => Date.now(), nowMicros: () => Date.now() * 1000 },
   });
   await model.onLoad(state);
   await settle();
-  const surface = () => surfaces[surfaces.length - 1];
   const origin = originOf(BASE) as string;
   return {
     model,
@@ -187,7 +150,7 @@ describe('the page address', () => {
     await settle();
     expect(bms.surface().loaded).toHaveLength(1);
     await bms.shown();
-    const log = await logText();
+    const log = await appLog.text();
     expect(log).toContain('--bttest url=');
     expect(log).toContain('onPageStarted');
     expect(log).not.toContain(SID);

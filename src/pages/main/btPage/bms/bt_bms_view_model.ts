@@ -1,4 +1,3 @@
-import { BaseViewModel } from '../../../../base/base_view_model';
 import { Routes } from '../../../../config/routes';
 import { frontEndUrl } from '../../../../constants/constants';
 import type { ResponseData } from '../../../../model/response_data';
@@ -6,7 +5,6 @@ import { NavigatorUtil } from '../../../../navigator/navigator_util';
 import { appInfo } from '../../../../platform/app_info';
 import type { AppInfo } from '../../../../platform/app_info/types';
 import { urlOpener } from '../../../../platform/url_opener';
-import type { WebResourceError, WebViewEvents } from '../../../../platform/web_view/types';
 import { WebViewController } from '../../../../platform/web_view/web_view_controller';
 import { BleRepository } from '../../../../repository/ble_repository';
 import {
@@ -14,18 +12,19 @@ import {
   writePackCommand,
   type PackLinks,
 } from '../../../../repository/pack_command_writer';
-import { CacheKeys, CacheUtil } from '../../../../utils/cache_util';
 import { systemClock, type Clock } from '../../../../utils/clock';
-import { ColorUtil, WHITE, type Color } from '../../../../utils/color_util';
 import { LogUtil } from '../../../../utils/log_util';
-import { LoadingOverlay } from '../../../../utils/toast_util';
 import { isServiceAddress, parseAddress } from '../../../../utils/web_address';
 import type { StateViewModel } from '../../../../view_model/state_view_model';
-import { decimalMessage, pageInfo, SLEEP_COMMAND } from '../../../../widget/web_page/page_info';
-import { frontEndLang, queryText, type QueryValue } from '../../../../widget/web_page/query_fields';
+import {
+  linkedPackSoft,
+  pageAddress,
+  type PageQuery,
+} from '../../../../widget/web_page/page_address';
 import { ReloadBudget } from '../../../../widget/web_page/reload_budget';
 import { ScriptBridge, type ChannelHandler } from '../../../../widget/web_page/script_bridge';
-import { accessTypeOf, H5PageType } from '../../../h5/h5_page_type';
+import { WebPageHost, type PageEvents } from '../../../../widget/web_page/web_page_host';
+import { H5PageType } from '../../../h5/h5_page_type';
 
 export interface BtBmsPlatform {
   appInfo: AppInfo;
@@ -45,8 +44,6 @@ const defaultPlatform: BtBmsPlatform = {
 
 const LISTENER = 'btbmsPage';
 const SHOW_AFTER_FINISH_MS = 100;
-const WECHAT_PAY = 'weixin://wap/pay';
-const BOARD_WITH_SOFT_SWITCH = 'B646Q';
 
 const hexByte = (value: number) => (value & 0xff).toString(16).toUpperCase().padStart(2, '0');
 
@@ -70,35 +67,21 @@ export function settingTimeDigits(time: Date): string {
  * The live BMS page of the Bluetooth-only mode: the service's "btBms" page in the web view,
  * handed every record of the connected pack, its requests sent to the pack as text commands.
  */
-export class BtBmsViewModel extends BaseViewModel {
-  stateViewModel?: StateViewModel;
-  type = H5PageType.bms;
-  controller?: WebViewController;
+export class BtBmsViewModel extends WebPageHost {
   pageLoading = false;
-  bmsIndex = 0;
-  animated = 0;
-  renew = false;
-  readonly isAnimation = true;
-  url = '';
-  /** The colour the page asked for under the status bar. */
-  statusBarColor: Color = WHITE;
-  /** The page failed to load through all its reloads; it shows its error state. */
-  loadFailed = false;
 
   private readonly platform: BtBmsPlatform;
-  private readonly bridge: ScriptBridge;
   private readonly reloads = new ReloadBudget();
-  private readonly timers = new Set<ReturnType<typeof setTimeout>>();
+  protected readonly bridge = new ScriptBridge(this.channels());
 
   constructor(platform: Partial<BtBmsPlatform> = {}) {
-    super();
-    this.platform = { ...defaultPlatform, ...platform };
-    this.bridge = new ScriptBridge(this.channels());
+    const merged = { ...defaultPlatform, ...platform };
+    super(LISTENER, merged.createController);
+    this.platform = merged;
   }
 
   async onLoad(state: StateViewModel): Promise<void> {
-    this.stateViewModel = state;
-    state.addResponseListener(LISTENER, this.onData);
+    this.listenTo(state);
     this.type = H5PageType.bms;
     this.renew = false;
     BleRepository.instance.init(state);
@@ -108,15 +91,8 @@ export class BtBmsViewModel extends BaseViewModel {
 
   /** A fresh web view with its channels and no page; the earlier one goes. */
   async initController(): Promise<void> {
-    const controller = this.platform.createController();
-    this.controller = controller;
-    controller.setEvents(this.eventsFor(controller));
-    this.addJavaScriptChannel();
+    this.newController();
     this.notifyListeners();
-  }
-
-  addJavaScriptChannel(): void {
-    if (this.controller) this.bridge.register(this.controller);
   }
 
   async initUrl(): Promise<void> {
@@ -125,13 +101,9 @@ export class BtBmsViewModel extends BaseViewModel {
     const version = await this.platform.appInfo.version();
     const pack = this.stateViewModel?.mobileDevice;
     LogUtil.write(`--bttest bleDevice?.status=${pack?.status}`);
-    if (pack?.status === 1) this.url = `${base}?${queryText(this.queryFields(version))}`;
+    if (pack?.status === 1)
+      this.url = pageAddress(base, this.stateViewModel, version, this.query());
     LogUtil.write(`--bttest url=${this.url}`);
-  }
-
-  /** The JSON text that "userInfo" hands the page. */
-  getInfo(): string {
-    return pageInfo(this.stateViewModel, this.type);
   }
 
   /** Sends a text command to the pack; dropped without a word while it cannot take one. */
@@ -177,11 +149,7 @@ export class BtBmsViewModel extends BaseViewModel {
     }
   };
 
-  releaseWebMemory(): void {
-    if (this.controller) this.bridge.release(this.controller);
-    this.controller = undefined;
-  }
-
+  /** While linked the page is first asked to stop its timers, and let go once it has. */
   override dispose(): void {
     if (this.stateViewModel?.btState === 1) {
       const controller = this.controller;
@@ -189,36 +157,38 @@ export class BtBmsViewModel extends BaseViewModel {
         if (this.controller === controller) this.releaseWebMemory();
       });
     }
-    this.stateViewModel?.removeResponseListener(LISTENER);
-    for (const timer of this.timers) clearTimeout(timer);
-    this.timers.clear();
     super.dispose();
   }
 
-  private queryFields(version: string): [string, QueryValue][] {
-    const state = this.stateViewModel;
-    const cache = CacheUtil();
-    const device = state?.currentDevice;
-    const pack = state?.mobileDevice;
-    return [
-      ['sid', cache.getString(CacheKeys.sid)],
-      ['userKey', cache.getString(CacheKeys.userKey) ?? ''],
-      ['deviceId', device?.id],
-      ['number', ''],
-      ['loginIdentity', state?.loginEntity?.login_identity],
-      ['appVersion', version],
-      ['deviceName', device?.name],
-      ['bleName', pack?.deviceName],
-      ['renew', 'false'],
-      ['bmsIndex', this.bmsIndex],
-      ['animated', this.animated],
-      ['isAnimation', 'true'],
-      ['shutdown_sleep', 'null'],
-      ['lang', frontEndLang(cache.getString(CacheKeys.LANGUAGE_MODEL))],
-      ['bleStatus', pack?.status ?? 0],
-      ['isSoft', pack?.deviceName.includes(BOARD_WITH_SOFT_SWITCH) ? '3' : '0'],
-      ['accessType', accessTypeOf(this.type)],
-    ];
+  protected pageEvents(controller: WebViewController): PageEvents {
+    return {
+      started: () => {
+        this.pageLoading = true;
+        this.notifyListeners();
+      },
+      finished: () => {
+        this.later(SHOW_AFTER_FINISH_MS, () => {
+          if (controller !== this.controller) return;
+          this.pageLoading = false;
+          this.notifyListeners();
+        });
+      },
+      failed: () => this.onResourceError(),
+      allows: (url) => this.navigationFilter(url),
+    };
+  }
+
+  private query(): PageQuery {
+    return {
+      type: this.type,
+      deviceId: this.stateViewModel?.currentDevice?.id,
+      number: '',
+      renew: false,
+      bmsIndex: this.bmsIndex,
+      animated: this.animated,
+      isAnimation: true,
+      own: [['isSoft', linkedPackSoft(this.stateViewModel?.mobileDevice, '0')]],
+    };
   }
 
   private async loadPage(code: string): Promise<void> {
@@ -246,49 +216,6 @@ export class BtBmsViewModel extends BaseViewModel {
     this.later(0, () => void this.callPage('getStateRead', hex));
   }
 
-  /** Calls a function of the page shown, when it is the service's; a failure is only logged. */
-  private async callPage(name: string, argument?: string): Promise<void> {
-    const controller = this.controller;
-    if (!controller) return;
-    try {
-      await this.bridge.call(controller, name, argument);
-    } catch (error) {
-      LogUtil.write(`${name} failed: ${String(error)}`);
-    }
-  }
-
-  /** The page events of one controller; those of a controller replaced since are dropped. */
-  private eventsFor(controller: WebViewController): Partial<WebViewEvents> {
-    const current =
-      <A extends unknown[]>(handle: (...args: A) => void) =>
-      (...args: A) => {
-        if (controller === this.controller) handle(...args);
-      };
-    return {
-      onPageStarted: current((url: string) => {
-        this.pageLoading = true;
-        LogUtil.write(` bletest onPageStarted :${url}  `);
-        this.notifyListeners();
-      }),
-      onPageFinished: current((url: string) => {
-        LogUtil.write(` bletest onPageFinished :${url}  `);
-        this.later(SHOW_AFTER_FINISH_MS, () => {
-          if (controller !== this.controller) return;
-          this.pageLoading = false;
-          this.notifyListeners();
-        });
-      }),
-      onProgress: current((percent: number) => {
-        LogUtil.write(` bletest onProgress :${percent}  `);
-        if (percent === 100) void LoadingOverlay.dismiss();
-      }),
-      onResourceError: current((error: WebResourceError) => this.onResourceError(error)),
-      onNavigationRequest: (url) => controller === this.controller && this.navigationFilter(url),
-      onChannelMessage: current((message) => this.bridge.receive(message)),
-      onConsoleMessage: (text) => LogUtil.write(`----ConsoleMessage ${text}`),
-    };
-  }
-
   /** The service's pages stay in the view; those of other origins open outside the app. */
   private navigationFilter(url: string): boolean {
     if (isServiceAddress(url)) return true;
@@ -300,9 +227,7 @@ export class BtBmsViewModel extends BaseViewModel {
    * A failed load gets a fresh web view, then the page again after a wait that grows with each
    * failure; once the waits are spent the page shows its error state.
    */
-  private onResourceError(error: WebResourceError): void {
-    if (error.url.includes(WECHAT_PAY)) return;
-    LogUtil.write(` bletest onResourceError :${error.url} ${error.description}`);
+  private onResourceError(): void {
     this.pageLoading = true;
     this.notifyListeners();
     const delay = this.reloads.nextDelay();
@@ -317,27 +242,9 @@ export class BtBmsViewModel extends BaseViewModel {
   }
 
   private channels(): [string, ChannelHandler][] {
-    const send = (command: string) => () => void this.writeBleCmd(command);
-    const number = (apply: (value: number) => void) => (message: string) => {
-      const value = decimalMessage(message);
-      if (value !== undefined) apply(value);
-    };
     return [
       ['userInfo', () => !this.pageLoading && void this.callPage('postInfo', this.getInfo())],
-      ['bmsIndex', number((value) => (this.bmsIndex = value))],
-      ['animated', number((value) => (this.animated = value))],
-      ['bleStatus', () => undefined],
-      ['settingread', send('settingread')],
-      ['settingtime', () => this.sendTime()],
-      ['stateread', send('stateread')],
-      ['settingset', (message) => message !== '' && void this.writeBleCmd(`settingset${message}`)],
-      ['sendBleCmd', (message) => message !== '' && void this.writeBleCmd(message)],
-      ['restart', send('restart')],
-      ['barColor', (message) => this.onBarColor(message)],
-      ['reset', send('reset')],
-      ['mreboot', send('mreboot')],
-      ['clearRecorde', send('clearRecorde')],
-      ['sleep', send(SLEEP_COMMAND)],
+      ...this.commandChannels(['settingtime', () => this.sendTime()]),
       ['login', () => NavigatorUtil().popAllAndJumpTo(Routes.login)],
     ];
   }
@@ -346,20 +253,5 @@ export class BtBmsViewModel extends BaseViewModel {
     const command = `settingtime${settingTimeDigits(new Date(this.platform.clock.now()))}`;
     LogUtil.write(`-----histest  str=${command}`);
     void this.writeBleCmd(command);
-  }
-
-  private onBarColor(message: string): void {
-    if (message === '') return;
-    this.notifyListeners();
-    this.statusBarColor = ColorUtil.hexToColor(message);
-    this.notifyListeners();
-  }
-
-  private later(ms: number, run: () => void): void {
-    const timer = setTimeout(() => {
-      this.timers.delete(timer);
-      run();
-    }, ms);
-    this.timers.add(timer);
   }
 }
