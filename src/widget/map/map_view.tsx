@@ -32,7 +32,7 @@ import {
   type Viewport,
 } from './map_projection';
 import type { Coordinate, LogoPosition, MapOptions } from './map_types';
-import { TileLayer, useBaseMap } from './tile_layer';
+import { BaseMapLayer } from './tile_layer';
 import {
   BLACK,
   LINE,
@@ -199,6 +199,7 @@ const CORNERS: Record<LogoPosition, ViewStyle> = {
  */
 export function MapView({ mapOptions, onBMFMapCreated, style }: MapViewProps) {
   const [controller] = useState(() => new MapController(mapOptions));
+  const [tilesDrawn, setTilesDrawn] = useState(false);
   useSyncExternalStore(controller.subscribe, controller.getVersion, controller.getVersion);
   const created = useRef(onBMFMapCreated);
   useLayoutEffect(() => {
@@ -292,13 +293,6 @@ export function MapView({ mapOptions, onBMFMapCreated, style }: MapViewProps) {
   const view = controller.viewport;
   const project = screenProjection(view);
   const source = appSettings.tileSource;
-  const base = useBaseMap({
-    view,
-    source,
-    language: mapOptions.languageType,
-    serviceUrl: appSettings.serviceUrl,
-    moves: controller.settledMoves,
-  });
   const byZ = <T extends { zIndex: number }>(items: T[]) =>
     [...items].sort((a, b) => a.zIndex - b.zIndex);
   return (
@@ -322,7 +316,14 @@ export function MapView({ mapOptions, onBMFMapCreated, style }: MapViewProps) {
           <Svg width={view.width} height={view.height}>
             <Rect x={0} y={0} width={view.width} height={view.height} fill={MAP_LAND} />
             {grid(view, project)}
-            <TileLayer base={base} />
+            <BaseMapLayer
+              view={view}
+              source={source}
+              language={mapOptions.languageType}
+              serviceUrl={appSettings.serviceUrl}
+              moves={controller.settledMoves}
+              onDrawn={setTilesDrawn}
+            />
             {byZ(controller.polygons).map((polygon) => (
               <Polygon
                 key={polygon.id}
@@ -345,7 +346,7 @@ export function MapView({ mapOptions, onBMFMapCreated, style }: MapViewProps) {
           </Svg>
         ) : null}
       </View>
-      {base.tiles.length > 0 && source.attribution !== '' ? (
+      {tilesDrawn && source.attribution !== '' ? (
         <View
           testID="map-attribution"
           pointerEvents="none"

@@ -89,3 +89,17 @@ export function TileLayer({ base }: { base: BaseMap }) {
     </G>
   );
 }
+
+/**
+ * The base map as a layer of its own: the tiles' arrivals draw this layer again, not the map
+ * with its markers and lines. `onDrawn` hears whether any tile is drawn, when that changes.
+ */
+export function BaseMapLayer({
+  onDrawn,
+  ...options
+}: BaseMapOptions & { onDrawn?: (drawn: boolean) => void }) {
+  const base = useBaseMap(options);
+  const drawn = base.tiles.length > 0;
+  useEffect(() => onDrawn?.(drawn), [onDrawn, drawn]);
+  return <TileLayer base={base} />;
+}
