@@ -30,14 +30,17 @@ interface Start {
   disk?: [string, string | boolean][];
   vault?: [string, string][];
   loginType?: ResponseData;
+  /** How many fetches of the message tables fail before one brings them. */
+  textsFailing?: number;
 }
 
-async function setUp({ disk = [], vault = [], loginType }: Start = {}) {
+async function setUp({ disk = [], vault = [], loginType, textsFailing = 0 }: Start = {}) {
   jest.useFakeTimers({ now: Date.parse('2024-05-06T10:00:00Z') });
   const app = await startApp(new Map(disk), new Map(vault));
   const order: string[] = [];
   const http = new ScriptedSignInService(order);
   if (loginType) http.answer('getLoginType', loginType);
+  const texts = { fetches: 0 };
   const mapSdk = new FakeMapSdk(order);
   const push = new FakePushService(order);
   const model = new SplashViewModel({
@@ -45,6 +48,13 @@ async function setUp({ disk = [], vault = [], loginType }: Start = {}) {
     mapSdk,
     push,
     initWx: async () => void order.push('initWx'),
+    texts: {
+      arrived: () => textsFailing === 0 && texts.fetches > 0,
+      arrive: async () => {
+        texts.fetches++;
+        if (texts.fetches <= textsFailing) throw new Error('texts refused');
+      },
+    },
   });
   const dialogs: ConsentActions[] = [];
   let closes = 0;
@@ -52,7 +62,7 @@ async function setUp({ disk = [], vault = [], loginType }: Start = {}) {
     dialogs.push(actions);
     return () => closes++;
   });
-  return { ...app, model, http, mapSdk, push, order, dialogs, closes: () => closes };
+  return { ...app, model, http, mapSdk, push, order, dialogs, texts, closes: () => closes };
 }
 
 /** Lets the 0.8-second wait end and the routing step finish. */
@@ -196,6 +206,31 @@ describe('where a start leads', () => {
     await pastTheWait();
     expect(fixture.order).toEqual(SERVICES);
     expect(fixture.stack()).toEqual([Routes.login]);
+  });
+});
+
+describe('the texts, fetched behind the splash', () => {
+  it('are fetched again each second until they come, and the start then goes on', async () => {
+    const { texts, dialogs } = await setUp({ textsFailing: 2 });
+    await pastTheWait();
+    expect([texts.fetches, dialogs]).toEqual([1, []]);
+    jest.advanceTimersByTime(1000);
+    await settle();
+    expect([texts.fetches, dialogs]).toEqual([2, []]);
+    jest.advanceTimersByTime(1000);
+    await settle();
+    expect(texts.fetches).toBe(3);
+    expect(dialogs).toHaveLength(1);
+  });
+
+  it('a splash gone while it waits fetches no more and leads nowhere', async () => {
+    const { model, texts, dialogs } = await setUp({ textsFailing: 5 });
+    await pastTheWait();
+    model.dispose();
+    jest.advanceTimersByTime(10_000);
+    await settle();
+    expect(texts.fetches).toBe(1);
+    expect(dialogs).toEqual([]);
   });
 });
 

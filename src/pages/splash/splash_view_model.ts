@@ -36,6 +36,8 @@ export interface SplashPlatform {
   mapSdk: MapSdk;
   push: PushService;
   initWx: () => Promise<void>;
+  /** The message tables: whether they are in, and their fetch. */
+  texts: { arrived: () => boolean; arrive: () => Promise<void> };
 }
 
 const defaultPlatform: SplashPlatform = {
@@ -44,6 +46,7 @@ const defaultPlatform: SplashPlatform = {
   push: lazyPushService,
   // The sharing bridge is no part of the splash's own work: it comes in once the consent is given.
   initWx: () => import('../../utils/wx_sdk').then((module) => module.WxSdk.init()),
+  texts: { arrived: () => S.tablesArrived, arrive: () => S.arrive() },
 };
 
 /** The overlay's look for the whole app: white on a clear box with a shadow. */
@@ -101,7 +104,12 @@ export class SplashViewModel extends BaseViewModel {
   }
 
   async goPage(): Promise<void> {
-    if (!S.tablesArrived) await this.textsArrived();
+    if (!this.platform.texts.arrived()) {
+      await this.textsArrived();
+      // A splash that has gone while it waited (another page opened over the start) leads
+      // nowhere any more.
+      if (this.disposed) return;
+    }
     this.loadLanguage();
     const cache = CacheUtil();
     if (cache.getBool(CacheKeys.user_private_allow) !== true) {
@@ -132,9 +140,9 @@ export class SplashViewModel extends BaseViewModel {
    * follows it reads them, so a failed fetch is tried again each second until they arrive.
    */
   private async textsArrived(): Promise<void> {
-    for (;;) {
+    while (!this.disposed) {
       try {
-        await S.arrive();
+        await this.platform.texts.arrive();
         return;
       } catch (error) {
         LogUtil.write(`texts not fetched: ${String(error)}`);
