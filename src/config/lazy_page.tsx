@@ -1,7 +1,7 @@
-import { useEffect, useState, type ComponentType } from 'react';
-import { ActivityIndicator, StyleSheet, View } from 'react-native';
+import { useEffect, type ComponentType } from 'react';
 
-import { TEXT_GREY, WHITE } from '../constants/app_colors';
+// The wait is drawn from its own module: the splash, which comes with the frame, never waits.
+import { PageArriving } from './page_arriving';
 import type { RouteArguments } from '../navigator/navigator_util';
 import { ComErrorPage } from '../pages/error/com_error_page';
 import { catchError } from '../utils/catch_error';
@@ -20,9 +20,6 @@ export type PageComponent = ComponentType<PageProps>;
  * The start bundle stays small because pages are reached only through these.
  */
 export type PageLoader = () => Promise<PageComponent>;
-
-/** How long a page may take to arrive before the wait is shown; quicker arrivals flash nothing. */
-export const ARRIVAL_INDICATOR_DELAY_MS = 300;
 
 /**
  * A route's page once its module has arrived: the plain background until then (a wait
@@ -43,20 +40,3 @@ export function LazyPage({
   const Page = arrival.module;
   return <Page args={args} />;
 }
-
-function PageArriving() {
-  const [slow, setSlow] = useState(false);
-  useEffect(() => {
-    const timer = setTimeout(() => setSlow(true), ARRIVAL_INDICATOR_DELAY_MS);
-    return () => clearTimeout(timer);
-  }, []);
-  return (
-    <View style={styles.arriving} testID="page-arriving">
-      {slow && <ActivityIndicator color={TEXT_GREY} />}
-    </View>
-  );
-}
-
-const styles = StyleSheet.create({
-  arriving: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: WHITE },
-});

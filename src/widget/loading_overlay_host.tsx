@@ -1,54 +1,10 @@
 import { useSyncExternalStore, type ReactNode } from 'react';
-import { ActivityIndicator, StyleSheet, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
-import { AppText } from './app_text';
+// The box and its spinner are loaded when the first notice or loading shows, not at start.
+import { OverlayBox } from './loading_overlay_box';
 import { TapArea } from './tap_area';
-import { useLazyModule } from './use_lazy_module';
-import { LazyModule } from '../utils/lazy_module';
-import {
-  LoadingOverlay,
-  overlayBoxColor,
-  type LoadingOverlayController,
-  type OverlayContent,
-  type OverlayStyle,
-} from '../utils/toast_util';
-
-// The vector icons come with the first notice rather than before the splash.
-const icons = new LazyModule(() => import('./icons'));
-
-function NoticeIcon({ icon, style }: { icon: 'info' | 'success' | 'error'; style: OverlayStyle }) {
-  const props = { size: style.iconSize, color: style.indicatorColor };
-  const arrival = useLazyModule(icons);
-  if (!arrival || 'error' in arrival) {
-    return <View style={{ width: style.iconSize, height: style.iconSize }} />;
-  }
-  const { CancelIcon, InfoIcon, SuccessIcon } = arrival.module;
-  if (icon === 'error') return <CancelIcon {...props} />;
-  if (icon === 'success') return <SuccessIcon {...props} />;
-  return <InfoIcon {...props} />;
-}
-
-function OverlayBox({ content, style }: { content: OverlayContent; style: OverlayStyle }) {
-  const text = content.kind === 'loading' ? content.status : content.text;
-  return (
-    <View
-      testID="overlay-box"
-      pointerEvents="none"
-      style={[
-        styles.box,
-        { backgroundColor: overlayBoxColor(style) },
-        style.shadowColor !== undefined && { ...styles.shadow, shadowColor: style.shadowColor },
-      ]}
-    >
-      {content.kind === 'loading' ? (
-        <ActivityIndicator size="large" color={style.indicatorColor} />
-      ) : (
-        <NoticeIcon icon={content.icon} style={style} />
-      )}
-      {text ? <AppText style={[styles.text, { color: style.textColor }]}>{text}</AppText> : null}
-    </View>
-  );
-}
+import { LoadingOverlay, type LoadingOverlayController } from '../utils/toast_util';
 
 /** Draws the app's one loading and notice overlay above the pages it is placed around. */
 export function LoadingOverlayHost({
@@ -88,19 +44,4 @@ export function LoadingOverlayHost({
 const styles = StyleSheet.create({
   fill: { flex: 1 },
   centre: { alignItems: 'center', justifyContent: 'center' },
-  box: {
-    minWidth: 100,
-    maxWidth: 260,
-    paddingHorizontal: 20,
-    paddingVertical: 15,
-    borderRadius: 5,
-    alignItems: 'center',
-  },
-  shadow: {
-    shadowOpacity: 1,
-    shadowRadius: 8,
-    shadowOffset: { width: 0, height: 2 },
-    elevation: 8,
-  },
-  text: { marginTop: 10, fontSize: 14, textAlign: 'center' },
 });

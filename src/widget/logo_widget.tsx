@@ -1,10 +1,11 @@
-import { Image, StyleSheet, View } from 'react-native';
+import { Image, StyleSheet, View, type ImageSourcePropType } from 'react-native';
 
 import { AppText } from './app_text';
 import { BLACK } from '../constants/app_colors';
-import { imageAssets } from '../constants/image_assets';
 
-export const launcherImage = imageAssets['assets/images/ic_launcher.png'];
+// Named here rather than read from the table of every packed image, which the start need not
+// load; the asset is the same one the table lists.
+export const launcherImage: ImageSourcePropType = require('../../assets/images/ic_launcher.png');
 
 /** The launcher image beside the app's name. */
 export function LogoWidget() {
