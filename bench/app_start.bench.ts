@@ -20,7 +20,7 @@ import { serviceRoute } from '../sim/service/service_route';
 import { ServiceState } from '../sim/service/service_state';
 
 const root = path.join(__dirname, '..');
-const RUNS = 15;
+const RUNS = 31;
 
 function jsDir(dist: string): string {
   return path.join(dist, '_expo', 'static', 'js', 'web');

@@ -29,7 +29,7 @@ import { catchError, FrameworkErrorDetails } from './utils/catch_error';
 import { NotificationUtil } from './utils/notification_util';
 import { ScreenUtil } from './utils/screen_util';
 import { ValueNotifier } from './utils/value_notifier';
-import { LoadingOverlayHost } from './widget/loading_overlay_host';
+import { LoadingOverlayLayer } from './widget/loading_overlay_host';
 import { launcherImage, LogoWidget } from './widget/logo_widget';
 import { QrScannerHost } from './widget/qr_scanner/qr_scanner_host';
 
@@ -111,12 +111,16 @@ function RoutedApp({ delegate }: { delegate: MyRouterDelegate<ReactElement> }) {
     () => models.state.openEventBus((event) => dispatchEvent(models.state, event)),
     [models],
   );
+  // The loading overlay and the scanner have nothing to show before the first page has been
+  // painted; they are drawn from the frame after it.
+  const [hostsShown, setHostsShown] = useState(false);
   useEffect(() => {
     // Once the splash has been painted, the texts, the online client and the pages a start
     // leads to come in behind it; asked for any earlier, their fetches delay that first paint.
     let timer: ReturnType<typeof setTimeout> | undefined;
     const frame = requestAnimationFrame(() => {
       timer = setTimeout(() => {
+        setHostsShown(true);
         S.arrive().catch(() => undefined);
         preloadRequestFrame();
         for (const name of START_DESTINATIONS) void preloadPage(name);
@@ -143,12 +147,11 @@ function RoutedApp({ delegate }: { delegate: MyRouterDelegate<ReactElement> }) {
   return (
     <GlobalContext.Provider value={models}>
       <LocaleContext.Provider value={locale}>
-        <LoadingOverlayHost>
-          <View style={[styles.window, { backgroundColor: theme.scaffoldBackgroundColor }]}>
-            <RouterView delegate={delegate} onFrameworkError={reportFrameworkError} />
-            <QrScannerHost />
-          </View>
-        </LoadingOverlayHost>
+        <View style={[styles.window, { backgroundColor: theme.scaffoldBackgroundColor }]}>
+          <RouterView delegate={delegate} onFrameworkError={reportFrameworkError} />
+          {hostsShown && <LoadingOverlayLayer />}
+          {hostsShown && <QrScannerHost />}
+        </View>
       </LocaleContext.Provider>
     </GlobalContext.Provider>
   );

@@ -1,7 +1,7 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { StyleSheet, Text } from 'react-native';
 
-import { LoadingOverlayHost } from './loading_overlay_host';
+import { LoadingOverlayHost, LoadingOverlayLayer } from './loading_overlay_host';
 import { SplashViewModel } from '../pages/splash/splash_view_model';
 import { contrastOnPage, READABLE_CONTRAST } from '../testing/contrast';
 import { LoadingOverlayController, ToastUtil, LoadingOverlay } from '../utils/toast_util';
@@ -25,6 +25,13 @@ describe('LoadingOverlayHost', () => {
     expect(screen.getByText('page')).toBeTruthy();
     fireEvent.press(screen.getByTestId('loading-overlay'));
     expect(screen.queryByText('Network error')).toBeNull();
+  });
+
+  it('draws on arrival what was shown before the layer was there', () => {
+    const overlay = new LoadingOverlayController();
+    overlay.showError('Login failure');
+    render(<LoadingOverlayLayer overlay={overlay} />);
+    expect(screen.getByText('Login failure')).toBeTruthy();
   });
 
   it('lets touches through a spinner without mask, blocks them with one', () => {

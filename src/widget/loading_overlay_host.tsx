@@ -14,30 +14,42 @@ export function LoadingOverlayHost({
   children: ReactNode;
   overlay?: LoadingOverlayController;
 }) {
-  useSyncExternalStore(overlay.subscribe, overlay.getVersion, overlay.getVersion);
-  const content = overlay.content;
-  const style = overlay.style;
-  const catchesTouches =
-    content !== undefined && (content.dismissOnTap || content.maskType !== 'none');
   return (
     <View style={styles.fill}>
       {children}
-      {content ? (
-        <TapArea
-          testID="loading-overlay"
-          accessibilityRole={content.dismissOnTap ? 'button' : undefined}
-          pointerEvents={catchesTouches ? 'auto' : 'none'}
-          onTap={() => overlay.tap()}
-          style={[
-            StyleSheet.absoluteFill,
-            styles.centre,
-            content.maskType === 'custom' && { backgroundColor: style.maskColor },
-          ]}
-        >
-          <OverlayBox content={content} style={style} />
-        </TapArea>
-      ) : null}
+      <LoadingOverlayLayer overlay={overlay} />
     </View>
+  );
+}
+
+/**
+ * The overlay alone, for a parent that draws it after its pages. What the controller holds when
+ * the layer mounts is drawn then, so a notice shown before it lost nothing.
+ */
+export function LoadingOverlayLayer({
+  overlay = LoadingOverlay,
+}: {
+  overlay?: LoadingOverlayController;
+}) {
+  useSyncExternalStore(overlay.subscribe, overlay.getVersion, overlay.getVersion);
+  const content = overlay.content;
+  const style = overlay.style;
+  if (!content) return null;
+  const catchesTouches = content.dismissOnTap || content.maskType !== 'none';
+  return (
+    <TapArea
+      testID="loading-overlay"
+      accessibilityRole={content.dismissOnTap ? 'button' : undefined}
+      pointerEvents={catchesTouches ? 'auto' : 'none'}
+      onTap={() => overlay.tap()}
+      style={[
+        StyleSheet.absoluteFill,
+        styles.centre,
+        content.maskType === 'custom' && { backgroundColor: style.maskColor },
+      ]}
+    >
+      <OverlayBox content={content} style={style} />
+    </TapArea>
   );
 }
 
