@@ -7,7 +7,7 @@ import {
   type ReactElement,
   type ReactNode,
 } from 'react';
-import { Image, StyleSheet, useWindowDimensions, View } from 'react-native';
+import { StyleSheet, useWindowDimensions, View } from 'react-native';
 
 import { dispatchEvent } from './config/event_dispatcher';
 import { GlobalContext, LocaleContext, type GlobalViewModels } from './config/global_context';
@@ -29,8 +29,9 @@ import { catchError, FrameworkErrorDetails } from './utils/catch_error';
 import { NotificationUtil } from './utils/notification_util';
 import { ScreenUtil } from './utils/screen_util';
 import { ValueNotifier } from './utils/value_notifier';
+import { LauncherImage } from './widget/launcher_image';
 import { LoadingOverlayLayer } from './widget/loading_overlay_host';
-import { launcherImage, LogoWidget } from './widget/logo_widget';
+import { LogoWidget } from './widget/logo_widget';
 import { QrScannerHost } from './widget/qr_scanner/qr_scanner_host';
 
 function reportFrameworkError(error: unknown, componentStack: string | undefined): void {
@@ -68,7 +69,7 @@ export function buildWaitApp(): ReactElement {
   return (
     <View style={styles.waitApp} testID="logo-screen">
       <View style={styles.logoRow}>
-        <Image source={launcherImage} style={styles.launcher} />
+        <LauncherImage size={40} />
         <View style={styles.gap} />
         <LogoWidget />
       </View>
@@ -167,6 +168,5 @@ const styles = StyleSheet.create({
   window: { flex: 1, backgroundColor: WHITE },
   waitApp: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: WHITE },
   logoRow: { flexDirection: 'row', alignItems: 'center' },
-  launcher: { width: 40, height: 40 },
   gap: { width: 8 },
 });

@@ -21,6 +21,7 @@ import Svg, { Circle, G, Image, Line, Path, Polygon, Polyline, Rect } from 'reac
 import { appSettings } from '../../config/app_settings';
 import { imageAsset } from '../../constants/image_assets';
 import { ColorUtil } from '../../utils/color_util';
+import { ValueNotifier } from '../../utils/value_notifier';
 import { AppText } from '../app_text';
 import { MapController } from './map_controller';
 import type { MapMarker, MapPolyline } from './map_overlays';
@@ -199,7 +200,8 @@ const CORNERS: Record<LogoPosition, ViewStyle> = {
  */
 export function MapView({ mapOptions, onBMFMapCreated, style }: MapViewProps) {
   const [controller] = useState(() => new MapController(mapOptions));
-  const [tilesDrawn, setTilesDrawn] = useState(false);
+  // Told by the tile layer; only the credit draws again when it changes, not the map.
+  const [tilesDrawn] = useState(() => new DrawnFlag(false));
   useSyncExternalStore(controller.subscribe, controller.getVersion, controller.getVersion);
   const created = useRef(onBMFMapCreated);
   useLayoutEffect(() => {
@@ -322,7 +324,7 @@ export function MapView({ mapOptions, onBMFMapCreated, style }: MapViewProps) {
               language={mapOptions.languageType}
               serviceUrl={appSettings.serviceUrl}
               moves={controller.settledMoves}
-              onDrawn={setTilesDrawn}
+              onDrawn={tilesDrawn.set}
             />
             {byZ(controller.polygons).map((polygon) => (
               <Polygon
@@ -346,15 +348,11 @@ export function MapView({ mapOptions, onBMFMapCreated, style }: MapViewProps) {
           </Svg>
         ) : null}
       </View>
-      {tilesDrawn && source.attribution !== '' ? (
-        <View
-          testID="map-attribution"
-          pointerEvents="none"
-          style={[styles.attribution, CORNERS[mapOptions.logoPosition] ?? CORNERS.leftTop]}
-        >
-          <AppText style={styles.attributionText}>{source.attribution}</AppText>
-        </View>
-      ) : null}
+      <MapCredit
+        text={source.attribution}
+        shown={tilesDrawn}
+        corner={CORNERS[mapOptions.logoPosition] ?? CORNERS.leftTop}
+      />
       {mapOptions.showZoomControl ? (
         <View style={styles.zoom}>
           <Pressable
@@ -376,6 +374,36 @@ export function MapView({ mapOptions, onBMFMapCreated, style }: MapViewProps) {
           </Pressable>
         </View>
       ) : null}
+    </View>
+  );
+}
+
+/** Whether the tile layer draws any tile. */
+class DrawnFlag extends ValueNotifier<boolean> {
+  readonly set = (drawn: boolean): void => {
+    this.value = drawn;
+  };
+}
+
+/** The tile service's credit, in the logo's corner while its tiles are drawn. */
+function MapCredit({
+  text,
+  shown,
+  corner,
+}: {
+  text: string;
+  shown: ValueNotifier<boolean>;
+  corner: ViewStyle;
+}) {
+  const drawn = useSyncExternalStore(
+    shown.subscribe,
+    () => shown.value,
+    () => shown.value,
+  );
+  if (!drawn || text === '') return null;
+  return (
+    <View testID="map-attribution" pointerEvents="none" style={[styles.attribution, corner]}>
+      <AppText style={styles.attributionText}>{text}</AppText>
     </View>
   );
 }
