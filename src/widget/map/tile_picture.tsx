@@ -25,6 +25,23 @@ export interface TileElements {
 }
 
 /**
+ * The same drawing: a new plan of the view names its tiles with new objects, which must not
+ * draw again every tile already in place.
+ */
+function sameTileImage(a: TileImageProps, b: TileImageProps): boolean {
+  return (
+    a.tile.z === b.tile.z &&
+    a.tile.x === b.tile.x &&
+    a.tile.y === b.tile.y &&
+    a.href === b.href &&
+    a.zoom === b.zoom &&
+    a.originX === b.originX &&
+    a.originY === b.originY &&
+    a.datum === b.datum
+  );
+}
+
+/**
  * A tile in the layer, as the platform's elements: whole, or in quarters each drawn through the
  * piece clip. It keeps its place while the map moves, so a pan redraws none.
  */
@@ -60,5 +77,5 @@ export function tileImageOf({ Group, Picture, idProp }: TileElements) {
         })}
       </Group>
     );
-  });
+  }, sameTileImage);
 }
