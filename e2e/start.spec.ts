@@ -28,6 +28,14 @@ test('the app shows its logo screen while starting, then the splash', async ({ p
   await page.evaluate(() => (window as unknown as Held).__releaseKey());
   await expect(page.getByTestId('page:/SPLASH_PAGE')).toBeVisible();
   await expect(page.getByTestId('logo-screen')).toHaveCount(0);
+  // The launcher image beside the name has loaded, at its 40-point size.
+  const launcher = page.getByTestId('page:/SPLASH_PAGE').locator('img');
+  await expect
+    .poll(() =>
+      launcher.evaluate((image: HTMLImageElement) => image.complete && image.naturalWidth),
+    )
+    .toBeGreaterThan(0);
+  expect(await launcher.boundingBox()).toMatchObject({ width: 40, height: 40 });
   expect(await seenTestIds(page)).not.toContain('page:/alarmPage');
   expect(await page.evaluate(() => document.documentElement.lang)).toBe('zh');
   await page.screenshot({ path: 'e2e/screenshots/splash.png' });
