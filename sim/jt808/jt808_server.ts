@@ -40,6 +40,8 @@ const hex = (bytes: readonly number[]) =>
   bytes.map((b) => b.toString(16).padStart(2, '0')).join('');
 const bytesOf = (text: string) => (text.match(/../g) ?? []).map((pair) => parseInt(pair, 16));
 const pause = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
+/** How long the server stays quiet before a reset, so the peer reads the reset itself. */
+const QUIET_BEFORE_RESET_MS = 100;
 
 /**
  * The networking server of the kit: reads the terminal's frames from the stream and checks
@@ -68,6 +70,7 @@ export class Jt808Server {
 
   private server?: net.Server;
   private current?: net.Socket;
+  private lastWriteAt = 0;
   private terminal: number[] = [0, 0, 0, 0, 0, 0];
   private _port: number;
   private readonly waiters = new Set<() => void>();
@@ -108,9 +111,19 @@ export class Jt808Server {
     this.current?.end();
   }
 
-  /** The connection breaks off with a reset. */
-  resetConnection(): void {
+  /**
+   * The connection breaks off with a reset, once the server's own frames have had a moment to
+   * arrive. A reset that follows a frame on its heels reaches a Node peer as a plain end of the
+   * stream: its event loop takes the hang-up that comes with the frame's short read for an end and
+   * never reads the reset.
+   */
+  async resetConnection(): Promise<void> {
+    for (let wait = this.quietWait(); wait > 0; wait = this.quietWait()) await pause(wait);
     this.current?.resetAndDestroy();
+  }
+
+  private quietWait(): number {
+    return this.lastWriteAt + QUIET_BEFORE_RESET_MS - Date.now();
   }
 
   /** Sends a frame of the server's to the terminal; answers its serial. */
@@ -213,6 +226,7 @@ export class Jt808Server {
     for (const cut of cuts) {
       if (from > 0 && shape.gapMs) await pause(shape.gapMs);
       if (!socket.destroyed) socket.write(Uint8Array.from(bytes.slice(from, cut)));
+      this.lastWriteAt = Date.now();
       from = cut;
     }
   }

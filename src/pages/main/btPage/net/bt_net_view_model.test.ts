@@ -404,7 +404,7 @@ describe('when networking fails', () => {
 
   it('a reset connection: failed, with the socket error dialog', async () => {
     const { model, dialogs } = await networked();
-    server.resetConnection();
+    await server.resetConnection();
     await until(() => model.socketState === -1);
     expect(dialogs).toEqual([-1]);
   });
@@ -441,7 +441,7 @@ describe('when networking fails', () => {
 
   it('shows the dialog once per page; a new start replaces the old connection and its timers', async () => {
     const { model, dialogs } = await networked();
-    server.resetConnection();
+    await server.resetConnection();
     await until(() => model.socketState === -1);
     const restarted = Date.now();
     model.networkingPressed();
