@@ -16,6 +16,8 @@ const HEAVY = [
   /^src\/widget\/icons/,
   /^src\/http\/dis_request/,
   /^src\/pages\/splash\/privacy_dialog/,
+  // The pages' loaders: beside each the bundler lists every file that page needs.
+  /^src\/config\/page_loaders/,
   // The message tables, which the splash draws none of, and the layers the splash starts only
   // once the consent is given or that only some pages read.
   /^src\/platform\/push\/index/,
