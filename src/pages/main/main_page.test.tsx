@@ -75,6 +75,24 @@ describe('the tab shell', () => {
     expect(state.tabIndex).toBe(0);
   });
 
+  it('draws a tab that was hidden with the state as it is when the tab is shown', async () => {
+    const { state } = await openShell();
+    const device = state.currentDevice;
+    if (!device) throw new Error('the signed-in frame has no device');
+    await act(async () => fireEvent.press(tab(4)));
+    // The device changes while Home is hidden, as a refresh of the device or a choice in a list
+    // changes it.
+    await act(async () => {
+      state.currentDevice = Object.assign(Object.create(Object.getPrototypeOf(device)), device, {
+        number: '860000000099',
+      });
+      state.unreadAlarmCount = 0;
+      state.notifyListeners();
+    });
+    await act(async () => fireEvent.press(tab(0)));
+    expect(screen.getByTestId('home-number')).toHaveTextContent('860000000099');
+  });
+
   it('takes the back key to Home, then asks to press again, and ends the app on a second press', async () => {
     await openShell();
     await act(async () => fireEvent.press(tab(4)));

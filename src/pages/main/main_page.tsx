@@ -7,6 +7,7 @@ import { HomePage } from './home/home_page';
 import { MainTab, MainViewModel, type MainDialogs } from './main_view_model';
 import { MinePage } from './mine/mine_page';
 import { OrderPage } from './order/order_page';
+import { TabShownContext } from './tab_shown';
 import { WarnPage } from './warn/warn_page';
 import { ProviderWidget } from '../../base/provider_widget';
 import { LocaleContext, useGlobalViewModels } from '../../config/global_context';
@@ -94,7 +95,8 @@ export function MainPage() {
   const { state } = useGlobalViewModels();
   const context = useScreenContext();
   useContext(LocaleContext);
-  useSyncExternalStore(state.subscribe, state.getVersion);
+  // The shell shows one tab of its pages; each page follows the shared state by itself.
+  const current = useSyncExternalStore(state.subscribe, () => state.tabIndex);
   const [model] = useState(() => new MainViewModel());
   const [pages, setPages] = useState<ReactElement[]>();
   const onTop = usePageVisible();
@@ -113,35 +115,32 @@ export function MainPage() {
         });
         setPages(makeTabPages());
       }}
-      builder={(m) => {
-        const current = state.tabIndex;
-        return (
-          <View testID="page:/" style={styles.page}>
-            <StatusBar style={current === MainTab.mine ? 'light' : 'dark'} />
-            {m.isBusy || !pages ? null : (
-              <>
-                <View style={styles.pages}>
-                  {pages.map((page, index) => (
-                    <View
-                      key={index}
-                      testID={`tab-page-${index}`}
-                      style={[styles.tabPage, index !== current && styles.hidden]}
-                    >
+      builder={(m) => (
+        <View testID="page:/" style={styles.page}>
+          <StatusBar style={current === MainTab.mine ? 'light' : 'dark'} />
+          {m.isBusy || !pages ? null : (
+            <>
+              <View style={styles.pages}>
+                {pages.map((page, index) => (
+                  <View
+                    key={index}
+                    testID={`tab-page-${index}`}
+                    style={[styles.tabPage, index !== current && styles.hidden]}
+                  >
+                    <TabShownContext.Provider value={index === current}>
                       {page}
-                    </View>
-                  ))}
-                </View>
-                <View style={styles.separator} />
-                <View style={styles.tabRow}>
-                  {TABS.map((_, index) =>
-                    menuItem(index, index === current, (i) => m.clickItem(i)),
-                  )}
-                </View>
-              </>
-            )}
-          </View>
-        );
-      }}
+                    </TabShownContext.Provider>
+                  </View>
+                ))}
+              </View>
+              <View style={styles.separator} />
+              <View style={styles.tabRow}>
+                {TABS.map((_, index) => menuItem(index, index === current, (i) => m.clickItem(i)))}
+              </View>
+            </>
+          )}
+        </View>
+      )}
     />
   );
 }

@@ -38,6 +38,7 @@ import { KeyboardDismissArea } from '../../../widget/keyboard_dismiss_area';
 import { SwipeActionRow } from '../../../widget/swipe_action_row';
 import { WaterRipple } from '../../../widget/water_ripple';
 import { MainTab } from '../main_view_model';
+import { useSharedStateWhileShown } from '../tab_shown';
 
 const REDRAW_AFTER_SHOWN_MS = 200;
 const ROW_HEIGHT = 56;
@@ -151,7 +152,7 @@ export function BlePage() {
   const { state } = useGlobalViewModels();
   const screen = useScreenContext();
   useContext(LocaleContext);
-  useSyncExternalStore(state.subscribe, state.getVersion);
+  useSharedStateWhileShown(state);
   const [model] = useState(() => new BleViewModel());
   const redraw = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
   const visible = usePageVisibility((visibility) => {

@@ -26,6 +26,7 @@ import { useScreenContext, type ScreenContext } from '../../../widget/dialog_lay
 import { loading } from '../../../widget/loading';
 import { MapView } from '../../../widget/map/map_view';
 import { PanelAnimation } from '../../../widget/panel_animation';
+import { useSharedStateWhileShown } from '../tab_shown';
 
 /** The menu panel slides open and shut in this time. */
 const MENU_PANEL_MS = 300;
@@ -74,7 +75,7 @@ export function HomePage() {
   const { state } = useGlobalViewModels();
   const context = useScreenContext();
   useContext(LocaleContext);
-  useSyncExternalStore(state.subscribe, state.getVersion);
+  useSharedStateWhileShown(state);
   const [model] = useState(() => new HomeViewModel());
   const { mapState, visible } = useBMFBaseMapState((host) => new HomeMapState(host, state, model));
   const [menus] = useState(() => new PanelAnimation(MENU_PANEL_MS));

@@ -1,4 +1,4 @@
-import { useContext, useState, useSyncExternalStore } from 'react';
+import { useContext, useState } from 'react';
 import { Image, ImageBackground, ScrollView, StyleSheet, View } from 'react-native';
 
 import { MineViewModel } from './mine_view_model';
@@ -25,6 +25,7 @@ import { loading } from '../../../widget/loading';
 import { SettingCard, SettingRow } from '../../../widget/setting_row';
 import { jumpPrivate, PrivateType } from '../../private_info/private_type';
 import { HomeDialog } from '../home/home_widgets';
+import { useSharedStateWhileShown } from '../tab_shown';
 
 const image = (name: string) => imageAsset(FileUtil.wrapImageAssets(name));
 
@@ -198,7 +199,7 @@ export function MinePage() {
   const context = useScreenContext();
   useContext(LocaleContext);
   // The header, the balance and the version row read the shared state at each drawing.
-  useSyncExternalStore(state.subscribe, state.getVersion);
+  useSharedStateWhileShown(state);
   const [model] = useState(() => new MineViewModel());
   return (
     <View testID="mine-page" style={styles.page}>

@@ -1,4 +1,4 @@
-import { useContext, useEffect, useRef, useState, useSyncExternalStore } from 'react';
+import { useContext, useEffect, useRef, useState } from 'react';
 import {
   Image,
   Keyboard,
@@ -31,6 +31,7 @@ import { ScreenHelper } from '../../../utils/screen_helper';
 import { DEVICE_LISTS, type StateViewModel } from '../../../view_model/state_view_model';
 import { animateScroll, linear } from '../../../widget/animated_scroll';
 import { AppText } from '../../../widget/app_text';
+import { useSharedStateWhileShown } from '../tab_shown';
 
 /** The status tabs' labels, in the order of the lists. */
 const TAB_LABELS = [
@@ -131,7 +132,7 @@ function TreeLabel({ model, state }: { model: OrderViewModel; state: StateViewMo
 export function OrderPage() {
   const { state } = useGlobalViewModels();
   useContext(LocaleContext);
-  useSyncExternalStore(state.subscribe, state.getVersion);
+  useSharedStateWhileShown(state);
   const [model] = useState(() => new OrderViewModel());
   const screen = useWindowDimensions().height;
   const [sheetHeight, setSheetHeight] = useState(() => initialSheetHeight(screen));

@@ -1,4 +1,4 @@
-import { useContext, useState, useSyncExternalStore } from 'react';
+import { useContext, useState } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 
 import { AlarmListView, NoAlarms } from './alarm_list_view';
@@ -21,6 +21,7 @@ import { controlLabel } from '../../../widget/control_labels';
 import { SearchIcon } from '../../../widget/icons';
 import { ImageButton } from '../../../widget/image_button';
 import { KeyboardDismissArea } from '../../../widget/keyboard_dismiss_area';
+import { useSharedStateWhileShown } from '../tab_shown';
 
 const ALARM_TAB = 2;
 
@@ -102,7 +103,7 @@ function AlarmList({ model }: { model: WarnViewModel }) {
 export function WarnPage() {
   const { state } = useGlobalViewModels();
   useContext(LocaleContext);
-  useSyncExternalStore(state.subscribe, state.getVersion);
+  useSharedStateWhileShown(state);
   const [model] = useState(() => new WarnViewModel());
   return (
     <ProviderWidget
