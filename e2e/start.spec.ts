@@ -3,6 +3,7 @@ import { expect, test } from '@playwright/test';
 import { seenTestIds, watchTestIds } from './seen_test_ids';
 
 type Held = { __releaseKey: () => void };
+type Loaded = { __splashAtLoad?: boolean };
 
 test('the app shows its logo screen while starting, then the splash', async ({ page }) => {
   await watchTestIds(page);
@@ -39,4 +40,23 @@ test('the app shows its logo screen while starting, then the splash', async ({ p
   expect(await seenTestIds(page)).not.toContain('page:/alarmPage');
   expect(await page.evaluate(() => document.documentElement.lang)).toBe('zh');
   await page.screenshot({ path: 'e2e/screenshots/splash.png' });
+});
+
+test('a start with nothing to wait for has the splash drawn before the document has loaded', async ({
+  page,
+}) => {
+  await watchTestIds(page);
+  // Drawn in the script's own task, the splash is what the browser's first frame shows; no
+  // blank frame comes before it.
+  await page.addInitScript(() => {
+    document.addEventListener('DOMContentLoaded', () => {
+      (window as unknown as Loaded).__splashAtLoad =
+        document.querySelector('[data-testid="page:/SPLASH_PAGE"]') !== null;
+    });
+  });
+  await page.goto('/');
+
+  await expect(page.getByTestId('page:/SPLASH_PAGE')).toBeVisible();
+  expect(await page.evaluate(() => (window as unknown as Loaded).__splashAtLoad)).toBe(true);
+  expect(await seenTestIds(page)).not.toContain('logo-screen');
 });

@@ -23,6 +23,7 @@ import { RouterView } from './navigator/core/router_view';
 import { errorHooks } from './platform/error_hooks';
 import { localNotifications } from './platform/local_notifications';
 import { orientationLock } from './platform/orientation';
+import { rootMount } from './platform/root_mount';
 import { preloadRequestFrame } from './repository/http_repository';
 import { CacheKeys, CacheUtil } from './utils/cache_util';
 import { catchError, FrameworkErrorDetails } from './utils/catch_error';
@@ -46,10 +47,13 @@ export function main(): void {
   const delegate = new MyRouterDelegate<ReactElement>(pageWarp);
   // Begun before the first frame: a start-up that is done by then never shows the logo screen.
   const startUp = new ValueNotifier(false);
-  void Promise.all([buildFuture(), preloadPage(Routes.splash)]).finally(
+  const started = Promise.all([buildFuture(), preloadPage(Routes.splash)]).finally(
     () => (startUp.value = true),
   );
-  registerRootComponent(() => <MyApp delegate={delegate} started={startUp} />);
+  rootMount.mount(
+    () => registerRootComponent(() => <MyApp delegate={delegate} started={startUp} />),
+    started,
+  );
 }
 
 /** The root: the logo screen while the start-up task runs, then the routed application. */
