@@ -55,4 +55,23 @@ describe('route table', () => {
       instance: 7,
     });
   });
+
+  it("hands a page over only with the shared state's records, which the start leaves out", async () => {
+    let fresh!: {
+      router: typeof import('./router_config');
+      models: typeof import('../view_model/lazy_state_models');
+    };
+    jest.isolateModules(() => {
+      fresh = {
+        router: jest.requireActual('./router_config'),
+        models: jest.requireActual('../view_model/lazy_state_models'),
+      };
+    });
+    expect(fresh.models.stateModels.arrived).toBeUndefined();
+    const { page } = fresh.router.getRouterPage(undefined, Routes.about).props as {
+      page: LazyModule<PageComponent>;
+    };
+    await page.fetch();
+    expect(fresh.models.stateModels.arrived?.DeviceListEntity).toBeDefined();
+  });
 });

@@ -7,6 +7,7 @@ import type { RouteArguments, StackPage } from '../navigator/navigator_util';
 import { ComErrorPage } from '../pages/error/com_error_page';
 import { SplashPage } from '../pages/splash/splash_page';
 import { LazyModule } from '../utils/lazy_module';
+import { stateModels } from '../view_model/lazy_state_models';
 
 export type { PageProps };
 
@@ -23,15 +24,18 @@ function routeLoader(name: RouteName): PageLoader {
   return () => loaders.fetch().then((table) => table[name]());
 }
 
-/** A page that reads texts is drawn once the message tables, fetched behind the splash, are in. */
-function withTexts(load: PageLoader): PageLoader {
-  return () => Promise.all([load(), S.arrive()]).then(([page]) => page);
+/**
+ * A page is drawn once what every page reads, fetched behind the splash, is in: the message
+ * tables and the shared state's records.
+ */
+function withTextsAndRecords(load: PageLoader): PageLoader {
+  return () => Promise.all([load(), S.arrive(), stateModels.fetch()]).then(([page]) => page);
 }
 
 const pages: ReadonlyMap<string, LazyModule<PageComponent>> = new Map(
   Object.values(Routes).map((name) => {
     const load = routeLoader(name);
-    return [name, new LazyModule(name === Routes.splash ? load : withTexts(load))];
+    return [name, new LazyModule(name === Routes.splash ? load : withTextsAndRecords(load))];
   }),
 );
 

@@ -25,6 +25,13 @@ const HEAVY = [
   /^src\/platform\/asset_bundle\/index/,
   /^expo-asset/,
   /^src\/generated\/intl\/(messages_(en|zh)|message_tables)\.ts$/,
+  // The service's records and their converters, which the shared state and the splash read
+  // only once the splash has gone; the start reads its configuration and builds the bus's
+  // events only.
+  /^src\/model\/(?!(config_model|response_data|event_code)\.ts$)/,
+  /^src\/generated\/json\/(?!base\/json_shape_error\.ts$)/,
+  /^src\/view_model\/state_models/,
+  /^src\/(repository\/location_repository|utils\/gps_util|utils\/position_text|pages\/login\/login_type)/,
   /^(react-native-svg|react-native-webview|expo-camera|barcode-detector|zxing-wasm|fflate|axios)/,
 ];
 

@@ -1,5 +1,6 @@
 import type { EventCode } from './event_code';
-import { JsonShapeError } from '../generated/json/base/json_convert_content';
+// The error alone: the converters' module brings every record type in.
+import { JsonShapeError } from '../generated/json/base/json_shape_error';
 
 /**
  * The outcome of a call to the online service, and the record of the app's event bus, where

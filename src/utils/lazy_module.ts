@@ -13,6 +13,11 @@ export class LazyModule<T> {
     return this.value?.module;
   }
 
+  /** Takes the module from a caller that already holds it, as every test starts with it at hand. */
+  adopt(module: T): void {
+    this.value = { module };
+  }
+
   fetch(): Promise<T> {
     if (this.value) return Promise.resolve(this.value.module);
     this.pending ??= this.load().then(

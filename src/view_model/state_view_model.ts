@@ -1,12 +1,13 @@
+import { arrivedModels } from './lazy_state_models';
 import { BaseViewModel } from '../base/base_view_model';
 import { Routes } from '../config/routes';
 import { MapType } from '../constants/map_type';
 import { S } from '../generated/l10n';
-import { AlarmDetailEntity } from '../model/alarm_detail_entity';
-import { AlarmEntity, type AlarmRows } from '../model/alarm_entity';
+import type { AlarmDetailEntity } from '../model/alarm_detail_entity';
+import type { AlarmRows } from '../model/alarm_entity';
 import type { AppVersionEntity } from '../model/app_version_entity';
-import { DeviceEntity } from '../model/device_entity';
-import { DeviceListEntity } from '../model/device_list_entity';
+import type { DeviceEntity } from '../model/device_entity';
+import type { DeviceListEntity } from '../model/device_list_entity';
 import type { DeviceMenuEntity } from '../model/device_menu_entity';
 import type { LoginEntity } from '../model/login_entity';
 import type { MobileDevice } from '../model/mobile_device';
@@ -23,14 +24,12 @@ import type { LocationService, PositionFix } from '../platform/location/types';
 import { lazyPushService } from '../platform/push/lazy_push_service';
 import type { PushService } from '../platform/push/types';
 import { HttpRepository } from '../repository/http_repository';
-import { LocationRepository } from '../repository/location_repository';
+import type { LocationRepository } from '../repository/location_repository';
 import { CacheKeys, CacheUtil } from '../utils/cache_util';
 import { catchError } from '../utils/catch_error';
 import { systemClock, type Clock } from '../utils/clock';
 import { EventController } from '../utils/event_controller';
-import { GpsUtil } from '../utils/gps_util';
 import { LogUtil } from '../utils/log_util';
-import { bd09OfText } from '../utils/position_text';
 import { LoadingOverlay, ToastUtil } from '../utils/toast_util';
 
 export type ResponseListener = (event: ResponseData) => void;
@@ -63,7 +62,7 @@ export interface StatePlatform {
 
 const defaultPlatform: StatePlatform = {
   http: () => new HttpRepository(),
-  location: () => new LocationRepository(),
+  location: () => new (arrivedModels().LocationRepository)(),
   lifecycle: appLifecycle,
   badge: launcherBadge,
   push: lazyPushService,
@@ -92,7 +91,7 @@ function joinedAddress(
   code: SearchErrorCode,
 ): string | undefined {
   return code === SearchErrorCode.NO_ERROR && result
-    ? LocationRepository.joinAddress(result.addressDetail)
+    ? arrivedModels().LocationRepository.joinAddress(result.addressDetail)
     : undefined;
 }
 
@@ -124,6 +123,8 @@ export const DEVICE_LISTS = [
   'deviceListScrapped',
 ] as const;
 
+type DeviceListName = (typeof DEVICE_LISTS)[number];
+
 /** What the screens share, the app-wide event bus, and the device refresh. */
 export class StateViewModel extends BaseViewModel {
   local: string | undefined = 'zh';
@@ -131,12 +132,6 @@ export class StateViewModel extends BaseViewModel {
   isOnHome = true;
   loginEntity?: LoginEntity;
   appVersionEntity?: AppVersionEntity;
-  deviceListAll = new DeviceListEntity();
-  deviceListOnline = new DeviceListEntity();
-  deviceListOffline = new DeviceListEntity();
-  deviceListExpire = new DeviceListEntity();
-  deviceListInitial = new DeviceListEntity();
-  deviceListScrapped = new DeviceListEntity();
   currentDevice?: DeviceEntity;
   locationGranted = false;
   btPageIndex = 0;
@@ -177,6 +172,8 @@ export class StateViewModel extends BaseViewModel {
 
   private readonly platform: StatePlatform;
   private resumeCount = 0;
+  /** The lists put in so far; an absent one reads as a fresh empty list. */
+  private readonly lists = new Map<DeviceListName, DeviceListEntity>();
 
   constructor(platform: Partial<StatePlatform> = {}) {
     super();
@@ -186,6 +183,67 @@ export class StateViewModel extends BaseViewModel {
     this.lastTime = now;
     this.platform.lifecycle.subscribe((transition) => void this._handleTransition(transition));
     setTimeout(() => NavigatorUtil().addListener(this.navigatorListener), ROUTE_LISTENER_DELAY_MS);
+  }
+
+  get deviceListAll(): DeviceListEntity {
+    return this.deviceList('deviceListAll');
+  }
+
+  set deviceListAll(list: DeviceListEntity) {
+    this.lists.set('deviceListAll', list);
+  }
+
+  get deviceListOnline(): DeviceListEntity {
+    return this.deviceList('deviceListOnline');
+  }
+
+  set deviceListOnline(list: DeviceListEntity) {
+    this.lists.set('deviceListOnline', list);
+  }
+
+  get deviceListOffline(): DeviceListEntity {
+    return this.deviceList('deviceListOffline');
+  }
+
+  set deviceListOffline(list: DeviceListEntity) {
+    this.lists.set('deviceListOffline', list);
+  }
+
+  get deviceListExpire(): DeviceListEntity {
+    return this.deviceList('deviceListExpire');
+  }
+
+  set deviceListExpire(list: DeviceListEntity) {
+    this.lists.set('deviceListExpire', list);
+  }
+
+  get deviceListInitial(): DeviceListEntity {
+    return this.deviceList('deviceListInitial');
+  }
+
+  set deviceListInitial(list: DeviceListEntity) {
+    this.lists.set('deviceListInitial', list);
+  }
+
+  get deviceListScrapped(): DeviceListEntity {
+    return this.deviceList('deviceListScrapped');
+  }
+
+  set deviceListScrapped(list: DeviceListEntity) {
+    this.lists.set('deviceListScrapped', list);
+  }
+
+  /**
+   * The list put in under `name`, or a fresh empty one kept from then on. Made on first read:
+   * the list records arrive after the splash, and no page reads one before they have.
+   */
+  private deviceList(name: DeviceListName): DeviceListEntity {
+    let list = this.lists.get(name);
+    if (!list) {
+      list = new (arrivedModels().DeviceListEntity)();
+      this.lists.set(name, list);
+    }
+    return list;
   }
 
   getLocal(): string | undefined {
@@ -261,7 +319,7 @@ export class StateViewModel extends BaseViewModel {
     cache.setJson(CacheKeys.user, null);
     this.tabIndex = 0;
     this.currentDevice = undefined;
-    for (const list of DEVICE_LISTS) this[list] = new DeviceListEntity();
+    this.lists.clear();
   }
 
   /** Tells the screens when the app comes back and when it is hidden, with repeats filtered. */
@@ -309,7 +367,7 @@ export class StateViewModel extends BaseViewModel {
   private onFix(fix: PositionFix): void {
     // A fix without a position says nothing about where the phone is.
     if (!Number.isFinite(fix.latitude) || !Number.isFinite(fix.longitude)) return;
-    const [latitude, longitude] = GpsUtil.gps84_To_bd09(
+    const [latitude, longitude] = arrivedModels().GpsUtil.gps84_To_bd09(
       fix.latitude as number,
       fix.longitude as number,
     );
@@ -425,6 +483,7 @@ export class StateViewModel extends BaseViewModel {
     switchState: string | undefined,
   ): Promise<void> {
     const oldPath = this.currentDevice?.path;
+    const { DeviceEntity, bd09OfText } = arrivedModels();
     const fresh = DeviceEntity.fromJson(data);
     if (
       fresh.status === '9' &&
@@ -476,7 +535,7 @@ export class StateViewModel extends BaseViewModel {
         .http()
         .getAlertList({ keyword: device.number ?? '', status: '0' });
       if (answer.code !== '200' || !this.stillCurrent(epoch, device.number)) return;
-      const total = wholeNumber(AlarmEntity.fromJson(answer.data).total);
+      const total = wholeNumber(arrivedModels().AlarmEntity.fromJson(answer.data).total);
       if (total !== undefined) this.unreadAlarmCount = total;
       this.notifyListeners();
     } catch (error) {
@@ -495,7 +554,11 @@ export class StateViewModel extends BaseViewModel {
         .http()
         .getRealTrajectory({ device_id: device.id ?? '', times });
       if (answer.code === '200' && this.stillCurrent(epoch, device.number))
-        this.applyLivePoint(DeviceEntity.fromJson(answer.data), epoch, device.number);
+        this.applyLivePoint(
+          arrivedModels().DeviceEntity.fromJson(answer.data),
+          epoch,
+          device.number,
+        );
     } catch (error) {
       catchError(error, { stack: stackOf(error) });
     }
@@ -503,7 +566,7 @@ export class StateViewModel extends BaseViewModel {
   }
 
   private applyLivePoint(live: DeviceEntity, epoch: number, number: string | undefined): void {
-    const point = bd09OfText(live.lat, live.lng);
+    const point = arrivedModels().bd09OfText(live.lat, live.lng);
     if (point) {
       live.lat = String(point.latitude);
       live.lng = String(point.longitude);
@@ -546,7 +609,7 @@ export class StateViewModel extends BaseViewModel {
     }
     let detail: AlarmDetailEntity;
     try {
-      detail = AlarmDetailEntity.fromJson(answer.data);
+      detail = arrivedModels().AlarmDetailEntity.fromJson(answer.data);
     } catch (error) {
       // A "200" whose record does not read must not leave the overlay up for good.
       catchError(error, { stack: stackOf(error) });
@@ -560,7 +623,7 @@ export class StateViewModel extends BaseViewModel {
         arguments: { ...detail.toJson(), status: alarm.status, opera_name: alarm.opera_name },
       });
     };
-    const point = bd09OfText(detail.lat, detail.lng);
+    const point = arrivedModels().bd09OfText(detail.lat, detail.lng);
     if (!point) {
       open();
       return;

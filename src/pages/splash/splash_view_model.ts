@@ -2,7 +2,6 @@ import { BaseViewModel } from '../../base/base_view_model';
 import { Routes } from '../../config/routes';
 import { BLACK_70, MASK_BLUE, WHITE } from '../../constants/app_colors';
 import { S } from '../../generated/l10n';
-import { LoginEntity } from '../../model/login_entity';
 import { ResponseData } from '../../model/response_data';
 import { NavigatorUtil } from '../../navigator/navigator_util';
 import { mapSdk } from '../../platform/map_sdk';
@@ -14,8 +13,8 @@ import { CacheKeys, CacheUtil } from '../../utils/cache_util';
 import { LogUtil } from '../../utils/log_util';
 import { PushBinding } from '../../utils/push_binding';
 import { LoadingOverlay } from '../../utils/toast_util';
+import { arrivedModels, stateModels } from '../../view_model/lazy_state_models';
 import type { StateViewModel } from '../../view_model/state_view_model';
-import { finishSignIn } from '../login/login_type';
 
 const TICK_MS = 200;
 const TEXTS_RETRY_MS = 1000;
@@ -36,7 +35,10 @@ export interface SplashPlatform {
   mapSdk: MapSdk;
   push: PushService;
   initWx: () => Promise<void>;
-  /** The message tables: whether they are in, and their fetch. */
+  /**
+   * What the splash's next step reads, fetched behind the splash: the message tables and the
+   * shared state's records. Whether they are in, and their fetch.
+   */
   texts: { arrived: () => boolean; arrive: () => Promise<void> };
 }
 
@@ -46,7 +48,10 @@ const defaultPlatform: SplashPlatform = {
   push: lazyPushService,
   // The sharing bridge is no part of the splash's own work: it comes in once the consent is given.
   initWx: () => import('../../utils/wx_sdk').then((module) => module.WxSdk.init()),
-  texts: { arrived: () => S.tablesArrived, arrive: () => S.arrive() },
+  texts: {
+    arrived: () => S.tablesArrived && stateModels.arrived !== undefined,
+    arrive: () => Promise.all([S.arrive(), stateModels.fetch()]).then(() => undefined),
+  },
 };
 
 /** The overlay's look for the whole app: white on a clear box with a shadow. */
@@ -123,7 +128,7 @@ export class SplashViewModel extends BaseViewModel {
       NavigatorUtil().popAllAndJumpTo(Routes.login);
       return;
     }
-    this.state.loginEntity = LoginEntity.fromJson(user);
+    this.state.loginEntity = arrivedModels().LoginEntity.fromJson(user);
     await this.getLoginType();
   }
 
@@ -132,7 +137,7 @@ export class SplashViewModel extends BaseViewModel {
     const answer = await this.platform.http().getLoginType({});
     LogUtil.write('----aliyun  initpush  2222');
     await this.startServices();
-    finishSignIn(this.state, answer);
+    arrivedModels().finishSignIn(this.state, answer);
   }
 
   /**

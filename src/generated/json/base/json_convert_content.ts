@@ -1,4 +1,5 @@
 import { JsonLargeInt, JsonReal } from './json_real';
+import { JsonShapeError } from './json_shape_error';
 import { AlarmDetailEntity } from '../../../model/alarm_detail_entity';
 import { AlarmEntity, AlarmRows } from '../../../model/alarm_entity';
 import { AppVersionEntity } from '../../../model/app_version_entity';
@@ -20,6 +21,8 @@ import {
 import { LoginEntity } from '../../../model/login_entity';
 import { MileageData, MileageEntity } from '../../../model/mileage_entity';
 import { TrajectoryData, TrajectoryEntity } from '../../../model/trajectory_entity';
+
+export { JsonShapeError };
 
 /** A decoded JSON object. */
 export type JsonObject = Record<string, unknown>;
@@ -55,14 +58,6 @@ export interface JsonTypes {
   MileageData: MileageData;
   TrajectoryEntity: TrajectoryEntity;
   TrajectoryData: TrajectoryData;
-}
-
-/**
- * A record cannot be read at all: a list field that is not an array, a list element that is
- * null or no record, or something other than a JSON object where a record is wanted.
- */
-export class JsonShapeError extends Error {
-  override name = 'JsonShapeError';
 }
 
 /** Records nested deeper than this are refused; no answer of the service comes near it. */
